@@ -1,0 +1,3 @@
+// Each feature is `async (ctx) => void`: it may add routes, open the database,
+// attach servers to ctx.httpServer and register closers.
+export default [];

@@ -1,0 +1,15 @@
+// Importing this module registers every default adapter.
+import './preferences';
+import './secure_storage';
+import './network';
+import './reachability';
+import './app_events';
+
+export * from './registry';
+export type { PreferencesPort } from './preferences';
+export { MemoryPreferences } from './preferences';
+export type { SecureStoragePort } from './secure_storage';
+export { MemorySecureStorage } from './secure_storage';
+export type { ConnectionType, NetworkPort } from './network';
+export type { ReachabilityPort } from './reachability';
+export type { AppEventsPort } from './app_events';

@@ -1,0 +1,58 @@
+import { SecureStorage } from '@aparajita/capacitor-secure-storage';
+import { isNative } from './native';
+import { definePort } from './registry';
+
+/** Storage for secrets (the session token): Keystore/Keychain on phones. */
+export interface SecureStoragePort {
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+declare module './registry' {
+  interface PlatformPorts {
+    secureStorage: SecureStoragePort;
+  }
+}
+
+const nativeSecureStorage: SecureStoragePort = {
+  async get(key) {
+    const v = await SecureStorage.get(key, false);
+    return typeof v === 'string' ? v : null;
+  },
+  async set(key, value) {
+    await SecureStorage.set(key, value, false);
+  },
+  async remove(key) {
+    await SecureStorage.remove(key);
+  },
+};
+
+// A browser has nothing safer than its own storage; keep it apart from the preferences.
+const PREFIX = 'vxm.secure.';
+const webSecureStorage: SecureStoragePort = {
+  async get(key) {
+    return globalThis.localStorage?.getItem(PREFIX + key) ?? null;
+  },
+  async set(key, value) {
+    globalThis.localStorage?.setItem(PREFIX + key, value);
+  },
+  async remove(key) {
+    globalThis.localStorage?.removeItem(PREFIX + key);
+  },
+};
+
+export class MemorySecureStorage implements SecureStoragePort {
+  readonly data = new Map<string, string>();
+  async get(key: string) {
+    return this.data.get(key) ?? null;
+  }
+  async set(key: string, value: string) {
+    this.data.set(key, value);
+  }
+  async remove(key: string) {
+    this.data.delete(key);
+  }
+}
+
+definePort('secureStorage', () => (isNative() ? nativeSecureStorage : webSecureStorage));

@@ -1,0 +1,119 @@
+import { createContext, useContext, useEffect, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Drawer from '@mui/material/Drawer';
+import Modal from '@mui/material/Modal';
+import type { BuildContext } from './context';
+import type { Navigator, Route } from './navigator';
+import { useListenable } from './use_listenable';
+
+const RouteContext = createContext<Route | null>(null);
+
+/** The route the calling component was built in. */
+export function useRoute(): Route | null {
+  return useContext(RouteContext);
+}
+
+const BuildContextContext = createContext<BuildContext | null>(null);
+
+export function useBuildContext(): BuildContext {
+  const c = useContext(BuildContextContext);
+  if (!c) throw new Error('useBuildContext outside NavigatorView');
+  return c;
+}
+
+function RouteView({ route, context, covered }: { route: Route; context: BuildContext; covered: boolean }) {
+  const nav = context.navigator;
+  const content: ReactNode = (
+    <RouteContext.Provider value={route}>{route.builder(context)}</RouteContext.Provider>
+  );
+  if (route.kind === 'page') {
+    return (
+      <Box
+        data-route={route.name ?? route.id}
+        aria-hidden={covered || undefined}
+        inert={covered || undefined}
+        sx={{
+          position: 'absolute',
+          inset: 0,
+          overflow: 'auto',
+          bgcolor: 'background.default',
+          visibility: covered ? 'hidden' : 'visible',
+        }}
+      >
+        {content}
+      </Box>
+    );
+  }
+  const onBarrier = () => nav.barrierTap(route);
+  // Escape is the back action, handled once for the whole stack.
+  const onClose = (_: unknown, reason: 'backdropClick' | 'escapeKeyDown') => {
+    if (reason === 'backdropClick') onBarrier();
+  };
+  if (route.kind === 'bottomSheet') {
+    return (
+      <Drawer
+        anchor="bottom"
+        open
+        onClose={onClose}
+        disableEnforceFocus
+        slotProps={{ paper: { sx: { borderTopLeftRadius: 16, borderTopRightRadius: 16 } } }}
+      >
+        {content}
+      </Drawer>
+    );
+  }
+  return (
+    <Modal open onClose={onClose} disableEnforceFocus>
+      <Box
+        role="dialog"
+        aria-modal="true"
+        onClick={(e) => {
+          if (e.target === e.currentTarget) onBarrier();
+        }}
+        sx={{
+          position: 'absolute',
+          inset: 0,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          p: 3,
+          outline: 'none',
+        }}
+      >
+        {content}
+      </Box>
+    </Modal>
+  );
+}
+
+/** Renders every route of the stack; pages beneath the top page stay mounted but hidden. */
+export function NavigatorView({ context }: { context: BuildContext }) {
+  const nav: Navigator = useListenable(context.navigator);
+  const routes = nav.routes;
+  let topPage = -1;
+  routes.forEach((r, i) => {
+    if (r.kind === 'page') topPage = i;
+  });
+
+  useEffect(() => {
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key === 'Escape') {
+        e.preventDefault();
+        void nav.back();
+      }
+    };
+    // Capture phase: the modals stop Escape from bubbling.
+    document.addEventListener('keydown', onKey, true);
+    return () => document.removeEventListener('keydown', onKey, true);
+  }, [nav]);
+
+  return (
+    <BuildContextContext.Provider value={context}>
+      <Box sx={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
+        {routes.map((r, i) => (
+          <RouteView key={r.id} route={r} context={context} covered={r.kind === 'page' && i < topPage} />
+        ))}
+      </Box>
+    </BuildContextContext.Provider>
+  );
+}

@@ -1,0 +1,258 @@
+import { config } from '../config';
+import { getPlatform, type ConnectionType } from '../platform';
+import type { BuildContext } from '../toolkit/context';
+
+/** One connection event: the type the check ran for, and whether the probe answered. */
+export type ConnectionEvent = Partial<Record<ConnectionType, boolean>>;
+
+export type ConnectionText = 'Mobile' | 'Wi-Fi' | 'None';
+
+/** The type of an event (its only key) and whether it was online. */
+export function readConnectionEvent(event: ConnectionEvent): { type: ConnectionType; online: boolean } {
+  const [type, online] = Object.entries(event)[0] as [ConnectionType, boolean];
+  return { type, online };
+}
+
+type EventListener = (event: ConnectionEvent) => void;
+
+export interface Subscription {
+  cancel(): void;
+}
+
+/** Broadcast without buffering: a listener only gets events emitted after it subscribed. */
+class BroadcastStream {
+  private listeners = new Set<{ onData: EventListener; onDone?: () => void }>();
+  private _closed = false;
+
+  get isClosed(): boolean {
+    return this._closed;
+  }
+
+  listen(onData: EventListener, onDone?: () => void): Subscription {
+    const entry = { onData, onDone };
+    if (this._closed) {
+      onDone?.();
+      return { cancel() {} };
+    }
+    this.listeners.add(entry);
+    return { cancel: () => void this.listeners.delete(entry) };
+  }
+
+  add(event: ConnectionEvent): void {
+    if (this._closed) return;
+    for (const l of [...this.listeners]) l.onData(event);
+  }
+
+  close(): void {
+    if (this._closed) return;
+    this._closed = true;
+    const ls = [...this.listeners];
+    this.listeners.clear();
+    for (const l of ls) l.onDone?.();
+  }
+}
+
+/** What connection there is now, from the platform only. */
+export class InternetConnection {
+  private static _instance: InternetConnection | null = null;
+
+  /** Factory: every `new InternetConnection()` is the realm's one instance. */
+  constructor() {
+    if (InternetConnection._instance) return InternetConnection._instance;
+    InternetConnection._instance = this;
+  }
+
+  static get instance(): InternetConnection {
+    return new InternetConnection();
+  }
+
+  /**
+   * "Mobile", "Wi-Fi" or "None". Any link other than none (Ethernet, VPN,
+   * Bluetooth, other) counts as connected and reads "Wi-Fi"; a failing
+   * platform query reads "None".
+   */
+  async checkConnectivity(): Promise<ConnectionText> {
+    let type: ConnectionType;
+    try {
+      type = await getPlatform('network').getConnectionType();
+    } catch (e) {
+      console.log('connection query failed', e);
+      return 'None';
+    }
+    if (type === 'mobile') return 'Mobile';
+    if (type === 'none') return 'None';
+    return 'Wi-Fi';
+  }
+}
+
+/** Watches the connection and broadcasts a connection event per check. */
+export class MyConnectivity {
+  private static _instance: MyConnectivity | null = null;
+  private readonly controller = new BroadcastStream();
+  private unsubscribe: (() => void) | null = null;
+
+  private constructor() {}
+
+  static _internal(): MyConnectivity {
+    return new MyConnectivity();
+  }
+
+  static get instance(): MyConnectivity {
+    return (MyConnectivity._instance ??= MyConnectivity._internal());
+  }
+
+  async initialise(): Promise<void> {
+    const type = await getPlatform('network').getConnectionType();
+    void this._checkStatus(type).catch(logCheckFailure);
+    if (!this.unsubscribe) {
+      this.unsubscribe = getPlatform('network').onChange((t) => void this._checkStatus(t).catch(logCheckFailure));
+    }
+  }
+
+  /**
+   * The broadcast stream of connection events. Each caller gets its own view,
+   * so `disposeStream` on it ends that caller's subscription only.
+   */
+  get myStream(): MyConnectivityStream {
+    return new MyConnectivityStream(this.controller);
+  }
+
+  /**
+   * Ends the caller's subscription made through `stream`; the process-wide
+   * stream stays open for the other listeners (the reporter).
+   */
+  disposeStream(stream: MyConnectivityStream): void {
+    stream.close();
+  }
+
+  async _checkStatus(type: ConnectionType): Promise<void> {
+    const online = await probe(config.probeUrl);
+    this.controller.add({ [type]: online });
+  }
+}
+
+/** One caller's view on the process-wide connection stream. */
+export class MyConnectivityStream {
+  private subs = new Set<Subscription>();
+  private closed = false;
+  private doneListeners = new Set<() => void>();
+
+  constructor(private readonly source: BroadcastStream) {}
+
+  listen(onData: EventListener, onDone?: () => void): Subscription {
+    if (this.closed) {
+      onDone?.();
+      return { cancel() {} };
+    }
+    if (onDone) this.doneListeners.add(onDone);
+    const sub = this.source.listen(onData, onDone);
+    this.subs.add(sub);
+    return {
+      cancel: () => {
+        sub.cancel();
+        this.subs.delete(sub);
+        if (onDone) this.doneListeners.delete(onDone);
+      },
+    };
+  }
+
+  close(): void {
+    if (this.closed) return;
+    this.closed = true;
+    for (const s of this.subs) s.cancel();
+    this.subs.clear();
+    const done = [...this.doneListeners];
+    this.doneListeners.clear();
+    for (const d of done) d();
+  }
+}
+
+/** The connection watcher of the no-internet panel: its first good probe after `initialise` closes it. */
+export class MyConnectivityCheckInternet {
+  private static _instance: MyConnectivityCheckInternet | null = null;
+  private readonly controller = new BroadcastStream();
+  private unsubscribe: (() => void) | null = null;
+  private context: BuildContext | null = null;
+  private closePanel: (() => void) | null = null;
+  /** 1 armed, 2 spent. */
+  closeCounter = 1;
+
+  private constructor() {}
+
+  static _internal(): MyConnectivityCheckInternet {
+    return new MyConnectivityCheckInternet();
+  }
+
+  static get instance(): MyConnectivityCheckInternet {
+    return (MyConnectivityCheckInternet._instance ??= MyConnectivityCheckInternet._internal());
+  }
+
+  /**
+   * Arms the close counter and starts checking. `close` shuts the panel that
+   * was opened with this call; without it the root navigator's top route is popped.
+   */
+  async initialise(context: BuildContext, close?: () => void): Promise<void> {
+    this.closeCounter = 1;
+    this.context = context;
+    this.closePanel = close ?? null;
+    const type = await getPlatform('network').getConnectionType();
+    void this._checkStatus(type).catch(logCheckFailure);
+    if (!this.unsubscribe) {
+      // Later changes use whatever the latest initialise armed.
+      this.unsubscribe = getPlatform('network').onChange((t) => void this._checkStatus(t).catch(logCheckFailure));
+    }
+  }
+
+  get myStream(): { listen(onData: EventListener): Subscription } {
+    return { listen: (onData) => this.controller.listen(onData) };
+  }
+
+  async _checkStatus(type: ConnectionType): Promise<void> {
+    let online = false;
+    try {
+      if (await getPlatform('reachability').probe(config.probeUrlCheckInternet)) {
+        console.log('WIFI 1');
+        if (this.closeCounter === 1) {
+          this.closeCounter = 2;
+          console.log('CLOSED');
+          if (this.closePanel) this.closePanel();
+          else this.context?.navigator.pop();
+        }
+        console.log('CLOSED ' + this.closeCounter);
+        online = true;
+      }
+    } catch (e) {
+      if (!isSocketError(e)) throw e;
+      console.log('WIFI --1');
+    }
+    this.controller.add({ [type]: online });
+  }
+}
+
+/** Marks a probe failure that counts as "no connection" rather than a fault. */
+export class SocketError extends Error {}
+
+function isSocketError(e: unknown): boolean {
+  return e instanceof SocketError;
+}
+
+async function probe(url: string): Promise<boolean> {
+  try {
+    return await getPlatform('reachability').probe(url);
+  } catch (e) {
+    if (isSocketError(e)) return false;
+    throw e;
+  }
+}
+
+function logCheckFailure(e: unknown): void {
+  console.log('connection check failed', e);
+}
+
+/** Drops the realm's instances (tests start each case afresh). */
+export function resetConnectivityForTests(): void {
+  for (const c of [MyConnectivity, MyConnectivityCheckInternet, InternetConnection] as unknown as {
+    _instance: unknown;
+  }[])
+    c._instance = null;
+}
