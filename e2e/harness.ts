@@ -39,8 +39,10 @@ export interface HarnessOptions {
 }
 
 async function serveDist(): Promise<{ server: Server; url: string }> {
-  if (!existsSync('dist/index.html')) throw new Error('dist/ is missing: run `vite build` first');
-  const handler = sirv('dist', { single: true, dev: true });
+  // E2E_DIST lets several builds sit side by side (vite build --outDir ...).
+  const dir = process.env.E2E_DIST ?? 'dist';
+  if (!existsSync(join(dir, 'index.html'))) throw new Error(`${dir}/ is missing: run \`vite build\` first`);
+  const handler = sirv(dir, { single: true, dev: true });
   const server = createServer((req, res) => handler(req, res));
   await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
   const addr = server.address();
