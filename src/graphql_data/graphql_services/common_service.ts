@@ -1,0 +1,322 @@
+import { parse } from 'graphql';
+import { StringClass } from '../../Constants/StringClass';
+import type { BuildContext } from '../../toolkit/context';
+import { showErrorDialog } from '../../utils/widget_builder';
+import { CommonModelData } from '../../view/screens/authentication/data_repo/model/commonModelData';
+import { AgentStatusSuccess } from '../../view/screens/orders/data_repo/model/agent_success_status';
+import { FetchTaskItemData } from '../../view/screens/orders/data_repo/model/fetch_task_item_data';
+import { GetStartUpInfo } from '../../view/screens/orders/data_repo/model/get_start_up_info';
+import { readList, readMap, readString, type JsonMap } from '../graphql_api_response/json_read';
+import { textForm } from '../graphql_api_response/text_form';
+import { Config } from '../graphql_configuration/client';
+import { ConfigWithAuthentication } from '../graphql_configuration/client_with_authentication';
+import { graphqlErrorText, OperationResult, TransportError } from '../graphql_configuration/operation_result';
+import type { WholeNumber } from '../graphql_query/literals';
+import { QueryMutation } from '../graphql_query/queryMutation';
+import { endSessionOnce, sessionAccepted } from './session_end';
+
+/**
+ * True when the back office refused the session: the part of the first
+ * GraphQL error's text form between its third and fourth colon, without
+ * blanks and closing braces, reads 1036 or authorizationError. Never throws.
+ */
+export function checkErrorValue(result: OperationResult | null | undefined): boolean {
+  try {
+    const first = result?.graphqlErrors[0];
+    if (!first) return false;
+    const pieces = graphqlErrorText(first).split(':');
+    if (pieces.length < 4) return false;
+    const code = pieces[3].replaceAll('}', '').replaceAll(' ', '');
+    return code === '1036' || code === 'authorizationError';
+  } catch {
+    return false;
+  }
+}
+
+/** The session values an authenticated operation carries in its two headers. */
+export interface Session {
+  token: string | null | undefined;
+  companyId: string | null | undefined;
+}
+
+export interface OperationRequest {
+  kind: 'query' | 'mutation';
+  /** Builds the document text. A value that cannot be written throws, and nothing is sent. */
+  document: () => string;
+  variables?: Record<string, unknown>;
+  /** Present for the authenticated path. */
+  session?: Session;
+}
+
+export interface SentOperation {
+  result: OperationResult;
+  /** The text that was sent; absent when it could not be built. */
+  document?: string;
+}
+
+interface RuleOption {
+  /** The screen's context when the authorization rule applies; absent when it does not. */
+  authorizationRule?: BuildContext;
+}
+
+export interface PatternM<T> extends RuleOption {
+  success: (data: JsonMap) => T;
+  graphqlError: (message: string | undefined, result: OperationResult) => T | null;
+  /** Called with whatever ended the operation with nothing. */
+  failure?: (error: unknown) => void;
+}
+
+export interface PatternL<T> extends RuleOption {
+  /** The answer's row list; absent gives the empty list, a throw is a failure. */
+  rows: (data: JsonMap) => unknown[] | undefined;
+  row: (json: unknown) => T;
+  placeholder: (message: string | undefined) => T;
+  /** What an empty row list gives (the empty list unless the feature says otherwise). */
+  emptyPage?: () => T[];
+  /** What a row that fails to map gives, from the rows before it (those rows unless the feature says otherwise). */
+  partial?: (rows: T[], error: unknown) => T[];
+  failure?: (error: unknown) => void;
+}
+
+export interface PatternJ<T> extends RuleOption {
+  build: (json: unknown) => T;
+  graphqlError?: (message: string | undefined, result: OperationResult) => T | null;
+}
+
+const START_UP_INFO =
+  'query{startUpInfo{id total_notification agent_status mqtt_subscribe_channel_id mqtt_publish_agentlocation_channel_id ' +
+  'geofence{id title description type distance_unit active geofencePoints{id geofence_id point_name longitude latitude seq_no}}}}';
+
+/**
+ * One asynchronous method per back-office operation. A new service is made
+ * for every request; it reads no session value itself.
+ */
+export class CommonService {
+  readonly queryMutation = new QueryMutation();
+  readonly config = new Config();
+  readonly configWithAuthentication = new ConfigWithAuthentication();
+
+  // ---- the frame ----------------------------------------------------------
+
+  /**
+   * Builds, parses and sends one operation on a client of its own. Never
+   * throws: a document that cannot be built or parsed fails the way a
+   * transport failure does, and the log says why.
+   */
+  async send(request: OperationRequest): Promise<SentOperation> {
+    let document: string;
+    let parsed;
+    try {
+      document = request.document();
+      parsed = parse(document);
+    } catch (e) {
+      console.log('GraphQL operation not sent: ' + textForm(e));
+      return { result: OperationResult.transportFailure(new TransportError('not sent: ' + textForm(e), { cause: e })) };
+    }
+    const { session } = request;
+    const client = session
+      ? this.configWithAuthentication.clientToQuery(session.token, session.companyId)
+      : this.config.clientToQuery();
+    const result =
+      request.kind === 'query'
+        ? await client.query(parsed, request.variables)
+        : await client.mutate(parsed, request.variables);
+    if (session && !result.hasException) sessionAccepted(session.token);
+    return { result, document };
+  }
+
+  /** Whether the rule applies and matches; on a match the session ends (once) and true is returned. */
+  protected refused(result: OperationResult, request: OperationRequest, rule: BuildContext | undefined): boolean {
+    if (!rule || !checkErrorValue(result)) return false;
+    endSessionOnce(rule, result.firstErrorMessage ?? '', request.session?.token);
+    return true;
+  }
+
+  /** Pattern M: one model, or nothing after a refusal or any failure. */
+  async runM<T>(request: OperationRequest, o: PatternM<T>): Promise<T | null> {
+    const { result } = await this.send(request);
+    try {
+      if (!result.hasException) return o.success(result.data as JsonMap);
+      if (result.graphqlErrors.length > 0) {
+        if (this.refused(result, request, o.authorizationRule)) return null;
+        return o.graphqlError(result.firstErrorMessage, result);
+      }
+      throw result.linkException;
+    } catch (e) {
+      o.failure?.(e);
+      return null;
+    }
+  }
+
+  /** Pattern L: a list; the empty list after a refusal or a transport failure, a placeholder after another error. */
+  async runL<T>(request: OperationRequest, o: PatternL<T>): Promise<T[]> {
+    const list: T[] = [];
+    const { result } = await this.send(request);
+    try {
+      if (result.graphqlErrors.length > 0) {
+        if (this.refused(result, request, o.authorizationRule)) return list;
+        list.push(o.placeholder(result.firstErrorMessage));
+        return list;
+      }
+      if (result.hasException) throw result.linkException;
+      const rows = o.rows(result.data as JsonMap);
+      if (!rows) return list;
+      if (rows.length === 0) return o.emptyPage ? o.emptyPage() : list;
+      for (const row of rows) {
+        try {
+          list.push(o.row(row));
+        } catch (e) {
+          o.failure?.(e);
+          return o.partial ? o.partial(list, e) : list;
+        }
+      }
+      return list;
+    } catch (e) {
+      o.failure?.(e);
+      return list;
+    }
+  }
+
+  /**
+   * Pattern J: the data re-read through JSON text. A GraphQL error gives
+   * nothing (or what `graphqlError` makes of it); a transport or mapping
+   * failure makes the result fail.
+   */
+  async runJ<T>(request: OperationRequest, o: PatternJ<T>): Promise<T | null> {
+    const { result } = await this.send(request);
+    if (!result.hasException) {
+      const text = JSON.stringify(result.data, null, 2);
+      console.log(text);
+      return o.build(JSON.parse(text));
+    }
+    if (result.graphqlErrors.length > 0) {
+      if (this.refused(result, request, o.authorizationRule)) return null;
+      return o.graphqlError ? o.graphqlError(result.firstErrorMessage, result) : null;
+    }
+    throw result.linkException;
+  }
+
+  // ---- start-up info, agent status, mobile status ------------------------
+
+  /** The agent's start-up info; nothing on a GraphQL error (never ends the session); fails on any other failure. */
+  getStartUpInfo(token: string | null, companyId: string | null): Promise<GetStartUpInfo | null> {
+    return this.runJ(
+      { kind: 'query', document: () => START_UP_INFO, session: { token, companyId } },
+      { build: GetStartUpInfo.fromJson },
+    );
+  }
+
+  /** An `AgentStatusSuccess`, a `CommonModelData` after a refused change, or nothing. */
+  async updateAgentStatus(
+    token: string | null,
+    companyId: string | null,
+    agentId: WholeNumber,
+    agentStatus: number,
+    context: BuildContext,
+  ): Promise<AgentStatusSuccess | CommonModelData | null> {
+    try {
+      return await this.runJ<AgentStatusSuccess | CommonModelData>(
+        {
+          kind: 'mutation',
+          document: () => this.queryMutation.updateAgentStatus(agentId, agentStatus),
+          session: { token, companyId },
+        },
+        {
+          authorizationRule: context,
+          build: AgentStatusSuccess.fromJson,
+          graphqlError: (message) => new CommonModelData({ isSuccess: false, errorMessage: message }),
+        },
+      );
+    } catch (e) {
+      console.log('updateAgentStatus failed: ' + textForm(e));
+      return null;
+    }
+  }
+
+  /** Reports "POOR CONNECTION" or "GPS OFF"; never ends the session. */
+  sendMobileStatus(token: string | null, companyId: string | null, mobileStatus: string): Promise<CommonModelData | null> {
+    return this.runM(
+      {
+        kind: 'mutation',
+        document: () => this.queryMutation.sendMobileStatus(mobileStatus),
+        session: { token, companyId },
+      },
+      {
+        success: () => new CommonModelData({ status: 'updated_agent_mobile_status', isSuccess: true }),
+        graphqlError: (message) => new CommonModelData({ isSuccess: false, errorMessage: message }),
+      },
+    );
+  }
+
+  // ---- task status change and item list ----------------------------------
+
+  /** Every status change of a task. A `CommonModelData` on success, otherwise nothing. */
+  async updateStatus(
+    token: string | null,
+    companyId: string | null,
+    id: WholeNumber,
+    taskId: WholeNumber,
+    statusId: number,
+    latitude: string,
+    longitude: string,
+    context: BuildContext,
+  ): Promise<CommonModelData | null> {
+    const request: OperationRequest = {
+      kind: 'mutation',
+      document: () => this.queryMutation.updateStatus(id, taskId, statusId, latitude, longitude),
+      session: { token, companyId },
+    };
+    const { result, document } = await this.send(request);
+    try {
+      if (document === undefined) throw result.linkException;
+      console.log('TOKEN : ' + document);
+      if (!result.hasException) {
+        console.log('RESULT UPDATE : ' + JSON.stringify(result.data));
+        console.debug(JSON.stringify(result.data, null, 2));
+        const change = readMap(result.data as JsonMap, 'taskStatusUpdateMutation');
+        if (!change) throw new TypeError('the answer has no taskStatusUpdateMutation');
+        return new CommonModelData({ status: readString(change, 'status'), isSuccess: true });
+      }
+      console.log('ERROR VALUE :}');
+      if (result.graphqlErrors.length === 0) throw result.linkException;
+      if (this.refused(result, request, context)) return null;
+      console.log('ERORO RESPONSE : ' + textForm(result.firstErrorMessage));
+      showErrorDialog(context, StringClass.error, result.firstErrorMessage);
+      return null;
+    } catch (e) {
+      console.log('ERROR ala : ' + textForm(e));
+      return null;
+    }
+  }
+
+  /**
+   * The task's items. The empty list after a refusal or a transport failure,
+   * one placeholder row after another GraphQL error. A row that does not fit
+   * the model fails the whole list (a checklist must not be confirmed on
+   * part of the items), so it gives the empty list too.
+   */
+  getItemList(
+    token: string | null,
+    companyId: string | null,
+    taskId: WholeNumber,
+    context: BuildContext,
+  ): Promise<FetchTaskItemData[]> {
+    return this.runL(
+      {
+        kind: 'query',
+        document: () => this.queryMutation.fetchTaskItem(taskId),
+        session: { token, companyId },
+      },
+      {
+        authorizationRule: context,
+        rows: (data) => {
+          console.debug(JSON.stringify(data, null, 2));
+          return readList(data, 'taskItems');
+        },
+        row: FetchTaskItemData.fromJson,
+        placeholder: () => new FetchTaskItemData(),
+        partial: () => [],
+      },
+    );
+  }
+}

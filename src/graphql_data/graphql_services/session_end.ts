@@ -1,0 +1,27 @@
+import type { BuildContext } from '../../toolkit/context';
+import { errorDialog } from '../../utils/widget_builder';
+
+// Sessions (by token) whose ending has already run. A refusal that arrives
+// while the first is handled, or after it, must not sign the agent out again.
+const ended = new Set<string>();
+
+const key = (token: string | null | undefined) => token ?? '';
+
+/** The back office refused the session: tell the agent and end it, once per session. */
+export function endSessionOnce(context: BuildContext, message: string, token: string | null | undefined): void {
+  if (ended.has(key(token))) {
+    console.log('Session already ended; refusal ignored');
+    return;
+  }
+  ended.add(key(token));
+  errorDialog(context, message);
+}
+
+/** The back office accepted the session again (a new sign-in may hand out the same token). */
+export function sessionAccepted(token: string | null | undefined): void {
+  ended.delete(key(token));
+}
+
+export function resetSessionEndForTests(): void {
+  ended.clear();
+}

@@ -1,0 +1,65 @@
+import { ApiResponse } from '../../../../../graphql_data/graphql_api_response/api_response';
+import { textForm } from '../../../../../graphql_data/graphql_api_response/text_form';
+import { CommonService } from '../../../../../graphql_data/graphql_services/common_service';
+import type { WholeNumber } from '../../../../../graphql_data/graphql_query/literals';
+import type { BuildContext } from '../../../../../toolkit/context';
+import { ChangeNotifier } from '../../../../../toolkit/change_notifier';
+import { checkConnectionBeside } from '../../../../../view_model/connectivity_check';
+import type { CommonModelData } from '../../../authentication/data_repo/model/commonModelData';
+import type { FetchTaskItemData } from '../model/fetch_task_item_data';
+import { FetchTaskItemRepository } from '../repository/fetch_task_item_repository';
+
+/** The item screens' view model: the task's items and the pickup confirmation. */
+export class FetchTaskItemModel extends ChangeNotifier {
+  response: ApiResponse<FetchTaskItemData[]> = ApiResponse.loading('Fetching notification');
+
+  /** The task's items (a placeholder row after a GraphQL error); notifies once per call. */
+  async apiData(
+    token: string | null,
+    companyId: string | null,
+    taskId: WholeNumber,
+    context: BuildContext,
+  ): Promise<FetchTaskItemData[] | null> {
+    checkConnectionBeside(context);
+    try {
+      const list = await new FetchTaskItemRepository(new CommonService()).getTaskItemList(token, companyId, taskId, context);
+      this.response = ApiResponse.completed(list);
+      this.notifyListeners();
+      return list;
+    } catch (e) {
+      this.response = ApiResponse.error(textForm(e));
+      console.log(textForm(e));
+      this.notifyListeners();
+      return null;
+    }
+  }
+
+  /** Sends "Picked Up" for the task; never notifies and keeps no state. */
+  async statusIdUpdate(
+    token: string | null,
+    companyId: string | null,
+    id: WholeNumber,
+    taskId: WholeNumber,
+    latitude: string,
+    longitude: string,
+    context: BuildContext,
+  ): Promise<CommonModelData | null> {
+    checkConnectionBeside(context);
+    try {
+      const result = await new FetchTaskItemRepository(new CommonService()).updateStatus(
+        token,
+        companyId,
+        id,
+        taskId,
+        latitude,
+        longitude,
+        context,
+      );
+      if (!result) console.log('Picked Up not sent: no answer');
+      return result;
+    } catch (e) {
+      console.log(textForm(e));
+      return null;
+    }
+  }
+}

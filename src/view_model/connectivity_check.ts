@@ -1,0 +1,18 @@
+import type { BuildContext } from '../toolkit/context';
+import { InternetConnection } from '../utils/connectivity';
+import { interentShowDialog } from '../utils/widget_builder';
+
+/**
+ * The check that runs beside every view-model request: it logs the
+ * connection and opens the no-internet panel on "None". Nothing waits for it;
+ * the request goes out whatever it finds.
+ */
+export function checkConnectionBeside(context: BuildContext, label = 'connection:::  '): void {
+  void new InternetConnection()
+    .checkConnectivity()
+    .then((connection) => {
+      console.log(label + connection);
+      if (connection === 'None') interentShowDialog(context);
+    })
+    .catch((e) => console.log('connectivity check failed', e));
+}
