@@ -4,11 +4,17 @@ import './platform';
 import { createAppContext } from './app';
 import { appTheme } from './theme/theme';
 import { ToolkitApp } from './toolkit/ToolkitApp';
+import { initLocalization, LocalizedRoot } from './utils/localization';
 
 const context = createAppContext();
 
-createRoot(document.getElementById('root')!).render(
-  <StrictMode>
-    <ToolkitApp context={context} theme={appTheme} />
-  </StrictMode>,
-);
+// The saved or device language is in place before the first frame.
+void initLocalization()
+  .catch((e) => console.log('localization failed', e))
+  .then(() =>
+    createRoot(document.getElementById('root')!).render(
+      <StrictMode>
+        <LocalizedRoot build={() => <ToolkitApp context={context} theme={appTheme} />} />
+      </StrictMode>,
+    ),
+  );

@@ -1,0 +1,135 @@
+import { createInstance } from 'i18next';
+import type { ReactNode } from 'react';
+import { initReactI18next, useTranslation } from 'react-i18next';
+import { setTranslate } from '../toolkit/root';
+import { SessionKeys, SessionManager } from './session_manager';
+
+/** Supported languages, in order of preference; the first one is the fallback. */
+export const supportedLocales = ['en-US', 'fr-FR'] as const;
+export type AppLocale = (typeof supportedLocales)[number];
+export const fallbackLocale: AppLocale = 'en-US';
+
+export type Translations = Record<string, string>;
+export type TranslationLoader = (locale: AppLocale) => Promise<Translations>;
+
+/** Reads the resources the build serves under assets/translations. */
+export const fetchTranslations: TranslationLoader = async (locale) => {
+  const res = await fetch(`${import.meta.env.BASE_URL}assets/translations/${locale}.json`);
+  if (!res.ok) throw new Error(`translations ${locale}: HTTP ${res.status}`);
+  return (await res.json()) as Translations;
+};
+
+// English texts are the keys: dots, colons and "##" inside them are plain characters.
+export const i18n = createInstance();
+void i18n.use(initReactI18next).init({
+  resources: {},
+  lng: fallbackLocale,
+  fallbackLng: fallbackLocale,
+  supportedLngs: [...supportedLocales],
+  load: 'currentOnly',
+  keySeparator: false,
+  nsSeparator: false,
+  returnNull: false,
+  returnEmptyString: false,
+  interpolation: { escapeValue: false },
+  initAsync: false,
+  react: { useSuspense: false, bindI18n: 'languageChanged', bindI18nStore: 'added' },
+});
+
+/**
+ * The text's displayed form in the current language; a text without an entry
+ * comes back unchanged (a server message with "{{" or "$t(" included).
+ */
+export function translate(text: string, options?: Record<string, unknown>): string {
+  if (text === '') return text;
+  return i18n.t(text, { skipInterpolation: true, ...options }) as string;
+}
+
+setTranslate(translate);
+
+/** "fr_FR", "fr-FR" or "fr-fr" as a supported locale, or null. */
+export function toAppLocale(tag: string | null | undefined): AppLocale | null {
+  if (!tag) return null;
+  const norm = tag.replace('_', '-').toLowerCase();
+  return supportedLocales.find((l) => l.toLowerCase() === norm) ?? null;
+}
+
+/** The form kept under `locale`: language and country joined by an underscore. */
+export const storedForm = (locale: AppLocale): string => locale.replace('-', '_');
+
+/**
+ * The device's language when we support it, also from another country (a
+ * French phone set to fr-BE gets fr-FR).
+ */
+export function deviceLocale(tag: string | undefined = navigator.language): AppLocale | null {
+  if (!tag) return null;
+  const lang = tag.split(/[-_]/)[0].toLowerCase();
+  return toAppLocale(tag) ?? supportedLocales.find((l) => l.split('-')[0].toLowerCase() === lang) ?? null;
+}
+
+const prefs = new SessionManager();
+let loader: TranslationLoader = fetchTranslations;
+
+async function ensureLoaded(locale: AppLocale): Promise<void> {
+  const wanted = locale === fallbackLocale ? [locale] : [locale, fallbackLocale];
+  await Promise.all(
+    wanted
+      .filter((l) => !i18n.hasResourceBundle(l, 'translation'))
+      .map(async (l) => i18n.addResourceBundle(l, 'translation', await loader(l), true, true)),
+  );
+}
+
+async function apply(locale: AppLocale): Promise<void> {
+  try {
+    await ensureLoaded(locale);
+  } catch (e) {
+    // Without resources the English keys still read well.
+    console.log('translations not loaded', e);
+  }
+  await i18n.changeLanguage(locale);
+  if (typeof document !== 'undefined') document.documentElement.lang = locale;
+}
+
+/**
+ * Start-up: the saved choice, else the device language when supported, else
+ * English-US. Never fails: missing resources leave the texts in English.
+ */
+export async function initLocalization(options: { load?: TranslationLoader } = {}): Promise<AppLocale> {
+  if (options.load) loader = options.load;
+  let saved: string | null = null;
+  try {
+    saved = await prefs.getString(SessionKeys.locale);
+  } catch (e) {
+    console.log('saved locale not read', e);
+  }
+  const locale = toAppLocale(saved) ?? deviceLocale() ?? fallbackLocale;
+  await apply(locale);
+  return locale;
+}
+
+/** The agent's choice of language: shown at once and kept for the next start. */
+export async function setLocale(locale: AppLocale): Promise<void> {
+  await apply(locale);
+  await prefs.setString(SessionKeys.locale, storedForm(locale));
+}
+
+export const currentLocale = (): AppLocale => toAppLocale(i18n.language) ?? fallbackLocale;
+
+/** Subscribes the calling component to language changes; returns the current locale. */
+export function useLocale(): AppLocale {
+  const { i18n: instance } = useTranslation();
+  return toAppLocale(instance.language) ?? fallbackLocale;
+}
+
+/** Builds its content again on every language change, as the app root does. */
+export function LocalizedRoot({ build }: { build: () => ReactNode }) {
+  useLocale();
+  return <>{build()}</>;
+}
+
+/** Back to English with no resources and the default loader (tests). */
+export async function resetLocalizationForTests(): Promise<void> {
+  loader = fetchTranslations;
+  for (const l of supportedLocales) i18n.removeResourceBundle(l, 'translation');
+  await i18n.changeLanguage(fallbackLocale);
+}
