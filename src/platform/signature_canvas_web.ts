@@ -1,0 +1,51 @@
+import SignaturePadLib from 'signature_pad';
+import type { SignatureCanvas, SignatureCanvasOptions } from './signature_canvas';
+
+export function attachSignaturePad(canvas: HTMLCanvasElement, options: SignatureCanvasOptions): SignatureCanvas {
+  // The library's widths are radii.
+  const half = options.strokeWidth / 2;
+  const pad = new SignaturePadLib(canvas, {
+    penColor: options.penColor,
+    minWidth: half,
+    maxWidth: half,
+    dotSize: half,
+  });
+
+  // The bitmap follows the element's size at the screen's density; strokes
+  // survive a resize.
+  const fit = () => {
+    const ratio = Math.max(window.devicePixelRatio || 1, 1);
+    const w = Math.round(canvas.offsetWidth * ratio);
+    const h = Math.round(canvas.offsetHeight * ratio);
+    if (w === canvas.width && h === canvas.height) return;
+    const data = pad.toData();
+    canvas.width = w;
+    canvas.height = h;
+    canvas.getContext('2d')?.scale(ratio, ratio);
+    pad.fromData(data);
+  };
+  fit();
+  const resize = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(fit);
+  resize?.observe(canvas);
+
+  const onEnd = () => options.onStroke();
+  pad.addEventListener('endStroke', onEnd);
+
+  return {
+    pointCount: () => pad.toData().reduce((n, g) => n + g.points.length, 0),
+    isEmpty: () => pad.isEmpty(),
+    toPng: () =>
+      new Promise<Uint8Array>((resolve, reject) => {
+        canvas.toBlob((blob) => {
+          if (!blob) return reject(new Error('The signature could not be rendered'));
+          blob.arrayBuffer().then((b) => resolve(new Uint8Array(b)), reject);
+        }, 'image/png');
+      }),
+    clear: () => pad.clear(),
+    destroy() {
+      resize?.disconnect();
+      pad.removeEventListener('endStroke', onEnd);
+      pad.off();
+    },
+  };
+}

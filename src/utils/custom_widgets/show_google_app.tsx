@@ -1,0 +1,97 @@
+// The small map of the pickup and drop-off details: one marker at the given
+// point, the camera centred on it. The point is read once, when the view is
+// first shown.
+import { useEffect, useRef, useState } from 'react';
+import Box from '@mui/material/Box';
+import { getPlatform } from '../../platform/registry';
+import type { LatLng, MapController } from '../../platform/map';
+// The port registers itself with the module above.
+import '../../platform/map';
+
+export interface ShowGoogleAppProps {
+  /** The map kind; it changes nothing. */
+  title?: string;
+  latitude: string | null | undefined;
+  longitude: string | null | undefined;
+}
+
+const decimal = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+
+/** A decimal text as a number; anything else (an empty text included) is none. */
+export function parseCoordinate(text: string | null | undefined): number | null {
+  if (text == null) return null;
+  const t = text.trim();
+  return decimal.test(t) ? Number(t) : null;
+}
+
+/** The latitude clamped to ±90, the longitude wrapped into [−180, 180). */
+export function mapPosition(latitude: number, longitude: number): LatLng {
+  return {
+    latitude: Math.min(90, Math.max(-90, latitude)),
+    longitude: ((((longitude + 180) % 360) + 360) % 360) - 180,
+  };
+}
+
+function positionOf(latitude: ShowGoogleAppProps['latitude'], longitude: ShowGoogleAppProps['longitude']) {
+  const lat = parseCoordinate(latitude);
+  const lng = parseCoordinate(longitude);
+  return lat === null || lng === null ? null : mapPosition(lat, lng);
+}
+
+export const pickupMarkerId = 'Pickup';
+export const mapZoom = 14;
+
+interface Deferred<T> {
+  promise: Promise<T>;
+  resolve(value: T): void;
+}
+
+function deferred<T>(): Deferred<T> {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+export function ShowGoogleApp({ latitude, longitude }: ShowGoogleAppProps) {
+  const [position] = useState(() => positionOf(latitude, longitude));
+  // Receives the controller once the map is ready.
+  const [_controller] = useState(() => deferred<MapController>());
+  const container = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    const el = container.current;
+    // Coordinates that are not numbers leave the box empty rather than pin a
+    // marker at a made-up place.
+    if (!el || !position) return;
+    let disposed = false;
+    let map: MapController | null = null;
+    getPlatform('map')
+      .create(el, {
+        center: position,
+        zoom: mapZoom,
+        markers: [
+          {
+            id: pickupMarkerId,
+            position,
+            infoWindowTitle: 'Pickup Location',
+            anchor: [0.5, 1.0],
+            infoWindowAnchor: [0.5, 0.0],
+          },
+        ],
+      })
+      .then(
+        (c) => {
+          if (disposed) return c.remove();
+          map = c;
+          _controller.resolve(c);
+        },
+        (e) => console.log('map unavailable', e),
+      );
+    return () => {
+      disposed = true;
+      map?.remove();
+    };
+  }, [position, _controller]);
+
+  return <Box ref={container} data-testid="show-google-app" sx={{ width: '100%', height: '100%' }} />;
+}
