@@ -22,6 +22,8 @@ export default tseslint.config(
               group: ['@capacitor/*', '!@capacitor/core', 'mqtt', 'firebase/*', 'leaflet', 'react-leaflet', '@aparajita/*'],
               message: 'Use the port in src/platform/ instead.',
             },
+            // The package only, not the app's signature_pad control.
+            { regex: '^signature_pad(/|$)', message: 'Use the port in src/platform/ instead.' },
           ],
         },
       ],

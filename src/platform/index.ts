@@ -4,6 +4,8 @@ import './secure_storage';
 import './network';
 import './reachability';
 import './app_events';
+import './map';
+import './signature_canvas';
 
 export * from './registry';
 export type { PreferencesPort } from './preferences';
@@ -13,3 +15,5 @@ export { MemorySecureStorage } from './secure_storage';
 export type { ConnectionType, NetworkPort } from './network';
 export type { ReachabilityPort } from './reachability';
 export type { AppEventsPort } from './app_events';
+export type { LatLng, MapController, MapMarkerOptions, MapPort, MapViewOptions } from './map';
+export type { SignatureCanvas, SignatureCanvasOptions, SignatureCanvasPort } from './signature_canvas';
