@@ -19,9 +19,11 @@ export default tseslint.config(
         {
           patterns: [
             {
-              group: ['@capacitor/*', '!@capacitor/core', 'mqtt', 'firebase/*', 'leaflet', 'react-leaflet', '@aparajita/*'],
+              group: ['@capacitor/*', '!@capacitor/core', 'firebase/*', 'leaflet', 'react-leaflet', '@aparajita/*'],
               message: 'Use the port in src/platform/ instead.',
             },
+            // The package only, not the app's own src/mqtt/ folder.
+            { regex: '^mqtt(/|$)', message: 'Use the port in src/platform/ instead.' },
             // The package only, not the app's signature_pad control.
             { regex: '^signature_pad(/|$)', message: 'Use the port in src/platform/ instead.' },
           ],

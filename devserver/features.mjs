@@ -1,3 +1,6 @@
 // Each feature is `async (ctx) => void`: it may add routes, open the database,
 // attach servers to ctx.httpServer and register closers.
-export default [];
+import broker from './broker.mjs';
+import push from './push.mjs';
+
+export default [broker, push];

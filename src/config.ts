@@ -58,6 +58,8 @@ export interface AppConfig {
   firestoreEmulatorPort: number;
   reporterRunPeriodMs: number;
   reporterStepPeriodMs: number;
+  /** A position within this many kilometres of a geofence point is in the zone. */
+  geofenceThresholdKm: number;
   splashDelayMs: number;
 }
 
@@ -84,6 +86,7 @@ function fromEnv(): AppConfig {
     firestoreEmulatorPort: num('VITE_FIRESTORE_EMULATOR_PORT', 8085),
     reporterRunPeriodMs: num('VITE_REPORTER_RUN_PERIOD_MS', 15 * 60 * 1000),
     reporterStepPeriodMs: num('VITE_REPORTER_STEP_PERIOD_MS', 10 * 1000),
+    geofenceThresholdKm: num('VITE_GEOFENCE_THRESHOLD_KM', 5000),
     splashDelayMs: num('VITE_SPLASH_DELAY_MS', 4000),
     ...runtime,
   };

@@ -1,0 +1,98 @@
+import type { IClientOptions, MqttClient } from 'mqtt';
+import { definePort } from './registry';
+
+export interface MqttConnectOptions {
+  clientId: string;
+  username: string;
+  password: string;
+  keepaliveSeconds: number;
+}
+
+export type MqttQos = 0 | 1;
+
+/** One client connection to the broker. Reconnecting is the caller's choice (`reconnect`). */
+export interface MqttConnection {
+  readonly connected: boolean;
+  onConnect(listener: () => void): void;
+  /** The connection closed (or an attempt failed); `returnCode` is set when the broker refused the connect. */
+  onClose(listener: (returnCode: number | undefined) => void): void;
+  onError(listener: (error: Error) => void): void;
+  onMessage(listener: (topic: string, payload: Uint8Array) => void): void;
+  /** Resolves with the granted QoS (128 when the broker refused the subscription). */
+  subscribe(topic: string, qos: MqttQos): Promise<number>;
+  unsubscribe(topic: string): Promise<void>;
+  publish(topic: string, payload: Uint8Array, qos: MqttQos): Promise<void>;
+  /** Starts a new connect attempt. */
+  reconnect(): void;
+  end(): Promise<void>;
+}
+
+/** MQTT 3.1.1 over WebSocket. */
+export interface MqttPort {
+  connect(url: string, options: MqttConnectOptions): Promise<MqttConnection>;
+}
+
+declare module './registry' {
+  interface PlatformPorts {
+    mqtt: MqttPort;
+  }
+}
+
+function wrap(client: MqttClient): MqttConnection {
+  let refusedCode: number | undefined;
+  client.on('connect', () => (refusedCode = undefined));
+  client.on('error', (e) => {
+    const code = (e as { code?: unknown }).code;
+    if (typeof code === 'number') refusedCode = code;
+  });
+  return {
+    get connected() {
+      return client.connected;
+    },
+    onConnect: (l) => void client.on('connect', () => l()),
+    onClose: (l) => void client.on('close', () => l(refusedCode)),
+    onError: (l) => void client.on('error', (e) => l(e)),
+    onMessage: (l) => void client.on('message', (topic, payload) => l(topic, payload)),
+    async subscribe(topic, qos) {
+      const granted = await client.subscribeAsync(topic, { qos });
+      return granted[0]?.qos ?? 128;
+    },
+    async unsubscribe(topic) {
+      await client.unsubscribeAsync(topic);
+    },
+    async publish(topic, payload, qos) {
+      await client.publishAsync(topic, payload as Buffer, { qos, retain: false });
+    },
+    reconnect() {
+      refusedCode = undefined;
+      client.reconnect();
+    },
+    async end() {
+      await client.endAsync(true);
+    },
+  };
+}
+
+// The library is heavy, so it is loaded on the first connect only.
+const mqttJs: MqttPort = {
+  async connect(url, o) {
+    const { connect } = await import('mqtt');
+    const options: IClientOptions = {
+      clientId: o.clientId,
+      username: o.username,
+      password: o.password,
+      keepalive: o.keepaliveSeconds,
+      protocolVersion: 4,
+      clean: true,
+      // The owner of the connection decides when to try again (with a back-off).
+      reconnectPeriod: 0,
+      resubscribe: false,
+      // Nothing is queued while offline: a position that cannot go now is stale later.
+      queueQoSZero: false,
+      connectTimeout: 15_000,
+    };
+    return wrap(connect(url, options));
+  },
+};
+
+definePort('mqtt', () => mqttJs);

@@ -1,0 +1,137 @@
+import { Capacitor } from '@capacitor/core';
+import { PushNotifications, type PushNotificationSchema } from '@capacitor/push-notifications';
+import { config } from '../config';
+import { isNative } from './native';
+import { definePort } from './registry';
+
+/** A received push message, in the shape the messaging service hands it over. */
+export interface PushMessage {
+  messageId?: string;
+  data: Record<string, unknown>;
+  /** The visible part; `android` is present only for a message received on Android. */
+  notification?: { title?: string; body?: string; android?: Record<string, unknown> };
+}
+
+export type PushPermission = 'granted' | 'denied' | 'prompt';
+
+export interface PresentationOptions {
+  alert: boolean;
+  badge: boolean;
+  sound: boolean;
+}
+
+/** Push messaging: permission, delivery while in the foreground, and the background handler. */
+export interface PushPort {
+  requestPermission(): Promise<PushPermission>;
+  /** Runs for messages that arrive while the app is not in the foreground, where the platform lets it. */
+  setBackgroundMessageHandler(handler: (message: PushMessage) => Promise<void>): void;
+  setForegroundPresentationOptions(options: PresentationOptions): Promise<void>;
+  /** Messages received in the foreground; registers with the service on first use. Returns the unsubscribe function. */
+  onMessage(listener: (message: PushMessage) => void): () => void;
+}
+
+declare module './registry' {
+  interface PlatformPorts {
+    push: PushPort;
+  }
+}
+
+function permissionOf(state: string): PushPermission {
+  if (state === 'granted') return 'granted';
+  if (state === 'denied') return 'denied';
+  return 'prompt';
+}
+
+function fromCapacitor(n: PushNotificationSchema): PushMessage {
+  const data = n.data && typeof n.data === 'object' ? (n.data as Record<string, unknown>) : {};
+  const visible = n.title !== undefined || n.body !== undefined;
+  return {
+    messageId: n.id,
+    data,
+    notification: visible
+      ? { title: n.title, body: n.body, android: Capacitor.getPlatform() === 'android' ? {} : undefined }
+      : undefined,
+  };
+}
+
+function nativePush(): PushPort {
+  let registered = false;
+  return {
+    async requestPermission() {
+      return permissionOf((await PushNotifications.requestPermissions()).receive);
+    },
+    // The native plugin runs no script for messages received in the background:
+    // the system shows their notification part itself.
+    setBackgroundMessageHandler() {},
+    // Foreground presentation on iOS is the plugin's build setting
+    // (presentationOptions in capacitor.config.ts), not a call.
+    async setForegroundPresentationOptions() {},
+    onMessage(listener) {
+      const handle = PushNotifications.addListener('pushNotificationReceived', (n) => listener(fromCapacitor(n)));
+      if (!registered) {
+        registered = true;
+        void PushNotifications.register().catch((e) => console.log('push registration failed', e));
+      }
+      return () => void handle.then((h) => h.remove());
+    },
+  };
+}
+
+const TOKEN_KEY = 'vxm.push.token';
+
+/** This browser's push address at the local back office's stand-in, kept across sessions. */
+export function webPushToken(): string {
+  const store = globalThis.localStorage;
+  let token = store?.getItem(TOKEN_KEY) ?? null;
+  if (!token) {
+    token = `web-${crypto.randomUUID()}`;
+    store?.setItem(TOKEN_KEY, token);
+  }
+  return token;
+}
+
+// The web has no messaging service of its own here: the local back office's
+// push stand-in delivers messages with server-sent events.
+function webPush(): PushPort {
+  const listeners = new Set<(m: PushMessage) => void>();
+  let background: ((m: PushMessage) => Promise<void>) | null = null;
+  let source: EventSource | null = null;
+
+  const dispatch = (event: MessageEvent<string>) => {
+    let message: PushMessage;
+    try {
+      message = JSON.parse(event.data) as PushMessage;
+    } catch {
+      console.log('push: unreadable message dropped');
+      return;
+    }
+    if (typeof document !== 'undefined' && document.visibilityState === 'hidden') {
+      void background?.(message).catch((e) => console.log('push: background handler failed', e));
+      return;
+    }
+    for (const l of [...listeners]) l(message);
+  };
+
+  return {
+    async requestPermission() {
+      if (typeof Notification === 'undefined') return 'denied';
+      return permissionOf(await Notification.requestPermission());
+    },
+    setBackgroundMessageHandler(handler) {
+      background = handler;
+    },
+    async setForegroundPresentationOptions() {},
+    onMessage(listener) {
+      listeners.add(listener);
+      if (!source && typeof EventSource !== 'undefined') {
+        const url = new URL('/push/events', config.pushUrl);
+        url.searchParams.set('token', webPushToken());
+        source = new EventSource(url);
+        source.addEventListener('message', dispatch);
+      }
+      return () => void listeners.delete(listener);
+    },
+  };
+}
+
+definePort('push', () => (isNative() ? nativePush() : webPush()));
