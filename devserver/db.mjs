@@ -1,0 +1,236 @@
+// The back office's state: one SQLite file under the data folder, created
+// and seeded on first start. Features reach it as ctx.db.
+import Database from 'better-sqlite3';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { seed } from './seed.mjs';
+import { newToken, tokenDigest } from './passwords.mjs';
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS companies (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL,
+  short_code TEXT NOT NULL UNIQUE
+);
+
+CREATE TABLE IF NOT EXISTS agents (
+  id INTEGER PRIMARY KEY,
+  company_id INTEGER NOT NULL REFERENCES companies(id),
+  country_code TEXT NOT NULL,          -- with the leading "+"
+  contact_no TEXT NOT NULL,
+  contact_no2 TEXT,
+  password_hash TEXT NOT NULL,
+  first_name TEXT, last_name TEXT, email TEXT,
+  dob TEXT, city TEXT,
+  license_image TEXT, license_number TEXT, license_expiry_date TEXT,
+  id_proof_doc TEXT, id_proof_type TEXT, id_proof_no TEXT,
+  profile_image TEXT,
+  experience INTEGER, experience_info TEXT,
+  team_id INTEGER,
+  agent_status INTEGER NOT NULL DEFAULT 0,   -- 1 online, else offline
+  mobile_status TEXT, mobile_status_at TEXT,
+  approved INTEGER NOT NULL DEFAULT 1,       -- sign-up requests start unapproved
+  mqtt_subscribe_channel_id TEXT,
+  mqtt_publish_agentlocation_channel_id TEXT,
+  created_at TEXT NOT NULL DEFAULT (datetime('now')),
+  UNIQUE (country_code, contact_no)
+);
+
+CREATE TABLE IF NOT EXISTS agent_vehicles (
+  id INTEGER PRIMARY KEY,
+  agent_id INTEGER NOT NULL REFERENCES agents(id),
+  vehicle_number TEXT, vehicle_type TEXT, vehicle_proof TEXT,
+  make_model TEXT, chasis_no TEXT, vehicle_color TEXT
+);
+
+CREATE TABLE IF NOT EXISTS sessions (
+  token_digest TEXT PRIMARY KEY,             -- SHA-256 of the token; the token itself is never stored
+  agent_id INTEGER NOT NULL REFERENCES agents(id),
+  company_id INTEGER NOT NULL,
+  device_id_digest TEXT, device_type TEXT,
+  created_at TEXT NOT NULL DEFAULT (datetime('now'))
+);
+
+CREATE TABLE IF NOT EXISTS one_time_codes (
+  id INTEGER PRIMARY KEY,
+  country_code TEXT NOT NULL, contact_no TEXT NOT NULL,
+  code_hash TEXT NOT NULL,
+  attempts INTEGER NOT NULL DEFAULT 0,
+  created_at TEXT NOT NULL DEFAULT (datetime('now')),
+  verified_at TEXT
+);
+
+CREATE TABLE IF NOT EXISTS geofences (
+  id INTEGER PRIMARY KEY,
+  company_id INTEGER NOT NULL REFERENCES companies(id),
+  title TEXT, description TEXT, type TEXT, distance_unit TEXT, active TEXT
+);
+
+CREATE TABLE IF NOT EXISTS geofence_points (
+  id INTEGER PRIMARY KEY,
+  geofence_id INTEGER NOT NULL REFERENCES geofences(id),
+  point_name TEXT, longitude TEXT, latitude TEXT, seq_no TEXT
+);
+
+CREATE TABLE IF NOT EXISTS task_statuses (
+  id INTEGER PRIMARY KEY,
+  status_name TEXT NOT NULL, status_value TEXT, active TEXT
+);
+
+CREATE TABLE IF NOT EXISTS tasks (
+  id INTEGER PRIMARY KEY,
+  company_id INTEGER NOT NULL REFERENCES companies(id),
+  agent_id INTEGER REFERENCES agents(id),
+  merchant_id INTEGER,
+  task_no TEXT, order_no TEXT,
+  task_status_id INTEGER NOT NULL REFERENCES task_statuses(id),
+  assigned_mode TEXT, delivery_type TEXT,
+  is_return INTEGER NOT NULL DEFAULT 0, is_urgent TEXT,
+  task_start_on TEXT, task_end_on TEXT, task_assign_time TEXT,
+  acknowledge_on TEXT, ride_started_on TEXT, pick_up_on TEXT, drop_on TEXT,
+  task_created_by TEXT, start_before TEXT, end_before TEXT,
+  notes TEXT, end_point_id TEXT, payment_method TEXT,
+  time_taken TEXT,
+  customer_name TEXT, delivery_status TEXT, failure_reason TEXT, recipient_name TEXT,
+  created_at TEXT NOT NULL DEFAULT (datetime('now'))
+);
+
+CREATE TABLE IF NOT EXISTS item_pickup_addresses (
+  id INTEGER PRIMARY KEY,
+  task_id INTEGER NOT NULL UNIQUE REFERENCES tasks(id),
+  pickup_cust_firstname TEXT, pickup_cust_lastname TEXT, pickup_cust_email TEXT, pickup_contact_no TEXT,
+  pickup_address TEXT, pickup_latitude TEXT, pickup_longitude TEXT, pickup_date_time TEXT
+);
+
+CREATE TABLE IF NOT EXISTS item_drop_addresses (
+  id INTEGER PRIMARY KEY,
+  task_id INTEGER NOT NULL UNIQUE REFERENCES tasks(id),
+  drop_cust_firstname TEXT, drop_cust_lastname TEXT, drop_cust_email TEXT, drop_contact_no TEXT,
+  drop_address TEXT, drop_latitude TEXT, drop_longitude TEXT, drop_date_time TEXT
+);
+
+CREATE TABLE IF NOT EXISTS task_items (
+  id INTEGER PRIMARY KEY,
+  task_id INTEGER NOT NULL REFERENCES tasks(id),
+  item_name TEXT, item_description TEXT, unit_price TEXT, qty TEXT,
+  item_image TEXT, discount TEXT, tax_amount TEXT
+);
+
+CREATE TABLE IF NOT EXISTS task_status_changes (
+  id INTEGER PRIMARY KEY,
+  task_id INTEGER NOT NULL REFERENCES tasks(id),
+  agent_id INTEGER NOT NULL,
+  status_id INTEGER NOT NULL,
+  latitude TEXT, longitude TEXT,
+  created_at TEXT NOT NULL DEFAULT (datetime('now'))
+);
+
+CREATE TABLE IF NOT EXISTS task_mishaps (
+  id INTEGER PRIMARY KEY,
+  task_id INTEGER NOT NULL REFERENCES tasks(id),
+  reason TEXT, delay_time TEXT,
+  created_at TEXT NOT NULL DEFAULT (datetime('now'))
+);
+
+CREATE TABLE IF NOT EXISTS task_feedback (
+  id INTEGER PRIMARY KEY,
+  task_id INTEGER NOT NULL REFERENCES tasks(id),
+  feedback TEXT,
+  created_at TEXT NOT NULL DEFAULT (datetime('now'))
+);
+
+CREATE TABLE IF NOT EXISTS task_proofs (
+  id INTEGER PRIMARY KEY,
+  task_id INTEGER NOT NULL REFERENCES tasks(id),
+  proof_type TEXT, proof_value TEXT,
+  latitude TEXT, longitude TEXT,
+  created_at TEXT NOT NULL DEFAULT (datetime('now'))
+);
+
+CREATE TABLE IF NOT EXISTS global_settings (
+  id INTEGER PRIMARY KEY,
+  company_id INTEGER NOT NULL REFERENCES companies(id),
+  setting_type TEXT NOT NULL,              -- "Failure_Reason", "Document_type"
+  setting_name TEXT, setting_value TEXT, active TEXT
+);
+
+CREATE TABLE IF NOT EXISTS vehicle_types (
+  id INTEGER PRIMARY KEY,
+  company_id INTEGER NOT NULL REFERENCES companies(id),
+  name TEXT, vehicle_image TEXT
+);
+
+CREATE TABLE IF NOT EXISTS notifications (
+  id INTEGER PRIMARY KEY,
+  agent_id INTEGER NOT NULL REFERENCES agents(id),
+  title TEXT, message TEXT,
+  created_at TEXT NOT NULL DEFAULT (datetime('now')),
+  read_at TEXT
+);
+
+CREATE TABLE IF NOT EXISTS reviews (
+  id INTEGER PRIMARY KEY,
+  agent_id INTEGER NOT NULL REFERENCES agents(id),
+  task_id INTEGER REFERENCES tasks(id),
+  feedback TEXT, rating INTEGER,
+  customer_name TEXT, customer_image TEXT,
+  created_at TEXT NOT NULL DEFAULT (datetime('now'))
+);
+
+CREATE TABLE IF NOT EXISTS uploads (
+  id INTEGER PRIMARY KEY,
+  stored_name TEXT NOT NULL,               -- file name under <data>/uploads/
+  original_name TEXT, media_type TEXT, size INTEGER,
+  created_at TEXT NOT NULL DEFAULT (datetime('now'))
+);
+`;
+
+/** Opens (creating and seeding on first use) the database in `dataDir`. */
+export function openDatabase(dataDir) {
+  mkdirSync(dataDir, { recursive: true });
+  const db = new Database(join(dataDir, 'backoffice.db'));
+  db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.exec(SCHEMA);
+  const seeded = db.prepare('SELECT COUNT(*) AS n FROM companies').get().n > 0;
+  if (!seeded) db.transaction(() => seed(db))();
+  return db;
+}
+
+/** Opens a session for an agent; returns the token, which is stored only as its digest. */
+export function createSession(db, agentId, { deviceIdDigest = null, deviceType = null } = {}) {
+  const agent = db.prepare('SELECT company_id FROM agents WHERE id = ?').get(agentId);
+  if (!agent) throw new Error(`no agent ${agentId}`);
+  const token = newToken();
+  db.prepare(
+    'INSERT INTO sessions (token_digest, agent_id, company_id, device_id_digest, device_type) VALUES (?, ?, ?, ?, ?)',
+  ).run(tokenDigest(token), agentId, agent.company_id, deviceIdDigest, deviceType);
+  return token;
+}
+
+/** The session of a token, or null. */
+export function findSession(db, token) {
+  if (typeof token !== 'string' || token === '') return null;
+  return (
+    db
+      .prepare(
+        `SELECT s.agent_id AS agentId, s.company_id AS companyId, s.token_digest AS tokenDigest
+           FROM sessions s JOIN agents a ON a.id = s.agent_id WHERE s.token_digest = ?`,
+      )
+      .get(tokenDigest(token)) ?? null
+  );
+}
+
+export function endSession(db, token) {
+  endSessionByDigest(db, tokenDigest(token));
+}
+
+export function endSessionByDigest(db, digest) {
+  db.prepare('DELETE FROM sessions WHERE token_digest = ?').run(digest);
+}
+
+/** The feature: opens ctx.db for the other features and closes it last. */
+export default async function database(ctx) {
+  ctx.db = openDatabase(ctx.dataDir);
+  ctx.onClose(() => ctx.db.close());
+}

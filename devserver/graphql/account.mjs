@@ -1,0 +1,156 @@
+// Passwords, sign-up, profile, sign-out, notifications, performance and reviews.
+import { appendFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { randomInt } from 'node:crypto';
+import { endSessionByDigest } from '../db.mjs';
+import { hashPassword, verifyPassword } from '../passwords.mjs';
+import { fail, now, pageOf, paging, requireOwnAgent, saveUpload, sessionOf } from './common.mjs';
+
+const CODE_MINUTES = 10;
+const dialling = (code) => `+${String(code ?? '').replace(/^\+/, '')}`;
+
+function agentByNumber(db, countryCode, contactNo) {
+  return db.prepare('SELECT * FROM agents WHERE country_code = ? AND contact_no = ?').get(dialling(countryCode), String(contactNo ?? ''));
+}
+
+function recentCode(db, countryCode, contactNo) {
+  return db
+    .prepare(
+      `SELECT * FROM one_time_codes WHERE country_code = ? AND contact_no = ?
+         AND created_at >= datetime('now', ?) ORDER BY id DESC`,
+    )
+    .get(dialling(countryCode), String(contactNo ?? ''), `-${CODE_MINUTES} minutes`);
+}
+
+export default {
+  Query: {
+    agentotpverify: (_parent, args, { db }) => {
+      const code = recentCode(db, args.country_code, args.contact_no);
+      if (!code || code.attempts >= 5) throw fail('Please ask for a new code');
+      db.prepare('UPDATE one_time_codes SET attempts = attempts + 1 WHERE id = ?').run(code.id);
+      if (!verifyPassword(String(args.otp ?? ''), code.code_hash)) return { status: 'check_OTP', otp: 0 };
+      db.prepare("UPDATE one_time_codes SET verified_at = datetime('now') WHERE id = ?").run(code.id);
+      return { status: 'otp_isVerified', otp: 1 };
+    },
+    vehicleList: (_parent, { limit, page, company_id }, { db }) => {
+      const company = Number.parseInt(String(company_id ?? ''), 10);
+      const p = paging(limit, page, { max: 500 });
+      return {
+        data: db
+          .prepare('SELECT id, name, vehicle_image FROM vehicle_types WHERE company_id = ? ORDER BY id LIMIT ? OFFSET ?')
+          .all(company, p.size, p.offset)
+          .map((v) => ({ ...v, id: String(v.id) })),
+      };
+    },
+    notifications: (_parent, { limit, page }, context) => {
+      const { agentId } = sessionOf(context);
+      const p = paging(limit, page);
+      const total = context.db.prepare('SELECT COUNT(*) AS n FROM notifications WHERE agent_id = ?').get(agentId).n;
+      const data = context.db
+        .prepare('SELECT id, title, message, created_at FROM notifications WHERE agent_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?')
+        .all(agentId, p.size, p.offset);
+      return { ...pageOf(total, p), data };
+    },
+    reviewTask: (_parent, { limit, page, sortFilter }, context) => {
+      const { agentId } = sessionOf(context);
+      const order = { 'L-H': 'rating ASC, created_at DESC', 'H-L': 'rating DESC, created_at DESC' }[sortFilter] ?? 'created_at DESC';
+      const p = paging(limit, page);
+      const total = context.db.prepare('SELECT COUNT(*) AS n FROM reviews WHERE agent_id = ?').get(agentId).n;
+      const data = context.db
+        .prepare(`SELECT id, feedback, rating, customer_name, customer_image, created_at FROM reviews WHERE agent_id = ? ORDER BY ${order}, id DESC LIMIT ? OFFSET ?`)
+        .all(agentId, p.size, p.offset);
+      return { ...pageOf(total, p), data };
+    },
+    agentPerformance: (_parent, { id, start_date, end_date }, context) => {
+      const { agentId } = requireOwnAgent(context, id);
+      const count = (statuses) =>
+        context.db
+          .prepare(
+            `SELECT COUNT(*) AS n FROM tasks WHERE agent_id = ? AND date(created_at) BETWEEN date(?) AND date(?)
+               AND task_status_id IN (${statuses.join(',')})`,
+          )
+          .get(agentId, String(start_date ?? ''), String(end_date ?? '')).n;
+      return {
+        pending_task_count: count([6, 11, 21, 26, 31]),
+        completed_task_count: count([36]),
+        cancelled_task_count: count([16]),
+        failed_task_count: count([41]),
+      };
+    },
+  },
+  Mutation: {
+    agentforgotpassword: (_parent, args, context) => {
+      const agent = agentByNumber(context.db, args.country_code, args.contact_no);
+      if (!agent) throw fail('No agent is registered with this mobile number');
+      const code = String(randomInt(1000, 10000));
+      context.db
+        .prepare('INSERT INTO one_time_codes (country_code, contact_no, code_hash) VALUES (?, ?, ?)')
+        .run(agent.country_code, agent.contact_no, hashPassword(code));
+      // The stand-in for the text message: a file on this machine, never the answer.
+      appendFileSync(join(context.dataDir, 'sms-outbox.txt'), `${now()} ${agent.country_code}${agent.contact_no}: ${code}\n`);
+      return { otp: 1 };
+    },
+    agentresetpassword: (_parent, args, { db }) => {
+      const code = recentCode(db, args.country_code, args.contact_no);
+      if (!code?.verified_at) throw fail('Please verify your mobile number first');
+      if (typeof args.newpassword !== 'string' || args.newpassword.length < 6) throw fail('The new password is too short');
+      db.transaction(() => {
+        db.prepare('UPDATE agents SET password_hash = ? WHERE country_code = ? AND contact_no = ?').run(hashPassword(args.newpassword), code.country_code, code.contact_no);
+        db.prepare('DELETE FROM one_time_codes WHERE country_code = ? AND contact_no = ?').run(code.country_code, code.contact_no);
+      })();
+      return { status: 'Password updated' };
+    },
+    agentchangepassword: (_parent, { oldpassword, newpassword }, context) => {
+      const { agentId } = sessionOf(context);
+      const agent = context.db.prepare('SELECT password_hash FROM agents WHERE id = ?').get(agentId);
+      if (!verifyPassword(oldpassword, agent.password_hash)) throw fail('The old password is wrong');
+      if (typeof newpassword !== 'string' || newpassword.length < 6) throw fail('The new password is too short');
+      context.db.prepare('UPDATE agents SET password_hash = ? WHERE id = ?').run(hashPassword(newpassword), agentId);
+      return { status: 'Password changed' };
+    },
+    createAgent: async (_parent, args, context) => {
+      const { db } = context;
+      const company = Number.parseInt(String(args.company_id ?? ''), 10);
+      if (!db.prepare('SELECT 1 FROM companies WHERE id = ?').get(company)) throw fail('Unknown company');
+      if (!args.password || args.password !== args.password_confirmation) throw fail('The passwords do not match');
+      if (agentByNumber(db, args.country_code, args.contact_no)) throw fail('This mobile number is already registered');
+      const files = {};
+      for (const key of ['profile_image', 'id_proof_doc', 'license_image', 'vehicle_proof']) files[key] = await saveUpload(context, args[key]);
+      const id = db.transaction(() => {
+        const agentId = db
+          .prepare(
+            `INSERT INTO agents (company_id, country_code, contact_no, contact_no2, password_hash, first_name, last_name, email,
+               dob, city, license_image, license_number, license_expiry_date, id_proof_doc, id_proof_type, id_proof_no,
+               profile_image, experience, experience_info, team_id, approved)
+             VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 0)`,
+          )
+          .run(company, dialling(args.country_code), String(args.contact_no ?? ''), args.contact_no2 ?? null, hashPassword(args.password),
+            args.first_name ?? null, args.last_name ?? null, args.email ?? null, args.dob ?? null, args.city ?? null,
+            files.license_image, args.license_number ?? null, args.license_expiry_date ?? null, files.id_proof_doc,
+            args.id_proof_type ?? null, args.id_proof_no ?? null, files.profile_image, args.experience ?? null,
+            args.experience_info ?? null, args.team_id ?? null).lastInsertRowid;
+        db.prepare('INSERT INTO agent_vehicles (agent_id, vehicle_number, vehicle_type, vehicle_proof, make_model, chasis_no, vehicle_color) VALUES (?, ?, ?, ?, ?, ?, ?)')
+          .run(agentId, args.vehicle_number ?? null, args.vehicle_type ?? null, files.vehicle_proof, args.make_model ?? null, args.chasis_no ?? null, args.vehicle_color ?? null);
+        return Number(agentId);
+      })();
+      return { id };
+    },
+    updateAgent: async (_parent, args, context) => {
+      const { agentId } = requireOwnAgent(context, args.id);
+      const photo = await saveUpload(context, args.profile_image);
+      context.db
+        .prepare('UPDATE agents SET first_name = ?, last_name = ?, email = ?, profile_image = COALESCE(?, profile_image) WHERE id = ?')
+        .run(args.first_name ?? null, args.last_name ?? null, args.email ?? null, photo, agentId);
+      return { status: 'Profile updated' };
+    },
+    agentlogout: (_parent, _args, context) => {
+      endSessionByDigest(context.db, sessionOf(context).tokenDigest);
+      return { status: 'Logged out' };
+    },
+    readNotification: (_parent, _args, context) => {
+      const { agentId } = sessionOf(context);
+      context.db.prepare('UPDATE notifications SET read_at = ? WHERE agent_id = ? AND read_at IS NULL').run(now(), agentId);
+      return { status: 'Notifications read' };
+    },
+  },
+};

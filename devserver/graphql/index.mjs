@@ -1,0 +1,103 @@
+// GraphQL on the two paths of the client: one schema, resolvers merged from
+// one file per area. The withsecret path needs a session (Bearer token and
+// the companyId it belongs to); the public path serves only the fields that
+// need none.
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { dirname, join } from 'node:path';
+import { createSchema, createYoga } from 'graphql-yoga';
+import { findSession } from '../db.mjs';
+import { refusal } from './common.mjs';
+import startup from './startup.mjs';
+import tasks from './tasks.mjs';
+import lookups from './lookups.mjs';
+import account from './account.mjs';
+
+export const PUBLIC_PATH = '/vxm-backend/public/web-service/graphql/';
+export const SECRET_PATH = '/vxm-backend/public/web-service/graphql/withsecret';
+
+/** Root fields the public path answers; every other field needs a session. */
+export const PUBLIC_FIELDS = new Set([
+  'login',
+  'company',
+  'globalSetting',
+  'vehicleList',
+  'createAgent',
+  'agentforgotpassword',
+  'agentotpverify',
+  'agentresetpassword',
+]);
+
+const AREAS = { startup, tasks, lookups, account };
+
+const here = dirname(fileURLToPath(import.meta.url));
+const typeDefs = readFileSync(join(here, 'schema.graphql'), 'utf8');
+
+/** Merges the areas' root resolvers; a field defined twice is a mistake worth stopping for. */
+export function mergeResolvers(areas) {
+  const merged = { Query: {}, Mutation: {} };
+  for (const [area, resolvers] of Object.entries(areas)) {
+    for (const [type, fields] of Object.entries(resolvers)) {
+      merged[type] ??= {};
+      for (const [name, fn] of Object.entries(fields)) {
+        if (merged[type][name]) throw new Error(`${type}.${name} is defined twice (again in ${area})`);
+        merged[type][name] = fn;
+      }
+    }
+  }
+  return merged;
+}
+
+function guarded(resolvers, secret) {
+  const out = { ...resolvers };
+  for (const type of ['Query', 'Mutation']) {
+    out[type] = {};
+    for (const [name, fn] of Object.entries(resolvers[type])) {
+      out[type][name] = (parent, args, context, info) => {
+        if (secret ? !context.session : !PUBLIC_FIELDS.has(name)) throw refusal();
+        return fn(parent, args, context, info);
+      };
+    }
+  }
+  return out;
+}
+
+/** The session named by the two headers, or null: a token of another company is no session. */
+function sessionFrom(db, request) {
+  const auth = request.headers.get('authorization') ?? '';
+  const m = /^Bearer (.+)$/.exec(auth);
+  if (!m) return null;
+  const session = findSession(db, m[1]);
+  if (!session || String(session.companyId) !== request.headers.get('companyid')) return null;
+  return session;
+}
+
+export default async function graphql(ctx) {
+  const resolvers = mergeResolvers(AREAS);
+  const yogaFor = (endpoint, secret) =>
+    createYoga({
+      schema: createSchema({ typeDefs, resolvers: guarded(resolvers, secret) }),
+      graphqlEndpoint: endpoint,
+      maskedErrors: false,
+      graphiql: false,
+      landingPage: false,
+      // The server adds its own CORS headers.
+      cors: false,
+      logging: false,
+      context: ({ request }) => ({
+        db: ctx.db,
+        dataDir: ctx.dataDir,
+        log: ctx.log,
+        secret,
+        session: secret ? sessionFrom(ctx.db, request) : null,
+      }),
+    });
+  const open = yogaFor(PUBLIC_PATH, false);
+  const secret = yogaFor(SECRET_PATH, true);
+  ctx.addRoute(async (req, res, url) => {
+    if (url.pathname === SECRET_PATH) await secret(req, res);
+    else if (url.pathname === PUBLIC_PATH) await open(req, res);
+    else return false;
+    return true;
+  });
+}

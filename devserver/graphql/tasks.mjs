@@ -1,0 +1,173 @@
+// Sign-in, companies, agent details and the task operations.
+import { createSession } from '../db.mjs';
+import { tokenDigest, verifyPassword } from '../passwords.mjs';
+import { fail, now, pageOf, paging, requireOwnAgent, saveUpload, sessionOf } from './common.mjs';
+
+/** Statuses of the current list and of each history filter. */
+const CURRENT = [6, 11, 21, 26, 31];
+const HISTORY = { All: [16, 36, 41], Delivered: [36], Failed: [41] };
+
+/** The moves an agent may make, and the time column each one stamps. */
+const NEXT = { 6: [11, 16], 11: [21, 16], 21: [26], 26: [31], 31: [36, 41] };
+const STAMP = { 11: 'acknowledge_on', 21: 'ride_started_on', 26: 'pick_up_on', 36: 'drop_on', 41: 'task_end_on' };
+
+/** A dialling code with or without its "+". */
+const dialling = (code) => `+${String(code ?? '').replace(/^\+/, '')}`;
+
+/** The session's task, or a refusal that names no other agent's data. */
+function ownTask(context, taskId) {
+  const { agentId } = sessionOf(context);
+  const task = context.db.prepare('SELECT * FROM tasks WHERE id = ? AND agent_id = ?').get(taskId, agentId);
+  if (!task) throw fail('Task not found');
+  return task;
+}
+
+function taskRelations(db, task) {
+  return {
+    taskStatus: db.prepare('SELECT id, status_name, status_value, active FROM task_statuses WHERE id = ?').get(task.task_status_id),
+    itemPickupAddress: db.prepare('SELECT * FROM item_pickup_addresses WHERE task_id = ?').get(task.id) ?? null,
+    itemDropAddress: db.prepare('SELECT * FROM item_drop_addresses WHERE task_id = ?').get(task.id) ?? null,
+  };
+}
+
+function items(db, taskId) {
+  return db.prepare('SELECT * FROM task_items WHERE task_id = ? ORDER BY id').all(taskId);
+}
+
+function moveTask(db, task, agentId, statusId, latitude, longitude) {
+  if (!(NEXT[task.task_status_id] ?? []).includes(statusId)) throw fail('This status change is not allowed now');
+  const at = now();
+  const stamp = STAMP[statusId];
+  db.prepare(`UPDATE tasks SET task_status_id = ?${stamp ? `, ${stamp} = ?` : ''} WHERE id = ?`).run(
+    ...(stamp ? [statusId, at, task.id] : [statusId, task.id]),
+  );
+  db.prepare('INSERT INTO task_status_changes (task_id, agent_id, status_id, latitude, longitude, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(
+    task.id,
+    agentId,
+    statusId,
+    latitude ?? null,
+    longitude ?? null,
+    at,
+  );
+}
+
+export default {
+  Query: {
+    login: (_parent, args, { db }) => {
+      const agent = db
+        .prepare('SELECT * FROM agents WHERE country_code = ? AND contact_no = ?')
+        .get(dialling(args.country_code), String(args.contact_no ?? ''));
+      if (!agent || !verifyPassword(args.password, agent.password_hash)) throw fail('Invalid mobile number or password');
+      if (!agent.approved) throw fail('Your account is waiting for approval');
+      const token = createSession(db, agent.id, {
+        deviceIdDigest: args.device_id ? tokenDigest(args.device_id) : null,
+        deviceType: args.device_type ?? null,
+      });
+      const vehicle = db.prepare('SELECT vehicle_number FROM agent_vehicles WHERE agent_id = ? ORDER BY id').get(agent.id);
+      return {
+        token,
+        company_id: String(agent.company_id),
+        id: String(agent.id),
+        agentvehicles: vehicle ?? { vehicle_number: null },
+      };
+    },
+    company: (_parent, _args, { db }) =>
+      db.prepare('SELECT id, short_code FROM companies ORDER BY id').all().map((c) => ({ ...c, id: String(c.id) })),
+    agentdetails: (_parent, { id }, context) => {
+      const { agentId } = requireOwnAgent(context, id);
+      return context.db.prepare('SELECT * FROM agents WHERE id = ?').get(agentId);
+    },
+    task: (_parent, args, context) => {
+      const { db } = context;
+      const { agentId } = sessionOf(context);
+      if (args.filterByAgent !== undefined && args.filterByAgent !== null && args.filterByAgent !== agentId)
+        throw fail('You can only see your own tasks');
+      const statuses = args.history_status !== undefined && args.history_status !== null
+        ? HISTORY[args.history_status]
+        : args.task_status === 'Assigned' || args.task_status === undefined || args.task_status === null
+          ? CURRENT
+          : null;
+      if (!statuses) throw fail('Unknown task filter');
+      const p = paging(args.limit, args.page);
+      const where = `agent_id = ? AND task_status_id IN (${statuses.map(() => '?').join(',')})`;
+      const total = db.prepare(`SELECT COUNT(*) AS n FROM tasks WHERE ${where}`).get(agentId, ...statuses).n;
+      const rows = db
+        .prepare(`SELECT * FROM tasks WHERE ${where} ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`)
+        .all(agentId, ...statuses, p.size, p.offset);
+      const mishaps = db.prepare('SELECT delay_time FROM task_mishaps WHERE task_id = ? ORDER BY created_at, id');
+      return {
+        ...pageOf(total, p),
+        data: rows.map((t) => ({
+          ...t,
+          ...taskRelations(db, t),
+          taskTracker: { customer_name: t.customer_name, delivery_status: t.delivery_status, failure_reason: t.failure_reason },
+          taskMishap: mishaps.all(t.id),
+        })),
+      };
+    },
+    taskDetails: (_parent, { id }, context) => {
+      const { db } = context;
+      const task = ownTask(context, id);
+      const feedback = db.prepare('SELECT feedback FROM task_feedback WHERE task_id = ? ORDER BY id DESC').get(task.id);
+      return {
+        ...task,
+        ...taskRelations(db, task),
+        taskItems: items(db, task.id),
+        taskProof: db.prepare('SELECT proof_type, proof_value FROM task_proofs WHERE task_id = ? ORDER BY id').all(task.id),
+        taskFeedback: feedback ?? null,
+        assigned_count: null,
+        unassigned_count: null,
+        completed_count: null,
+      };
+    },
+    taskItems: (_parent, { task_id }, context) => items(context.db, ownTask(context, task_id).id),
+  },
+  Mutation: {
+    taskStatusUpdateMutation: (_parent, args, context) => {
+      const { agentId } = requireOwnAgent(context, args.id);
+      const task = ownTask(context, args.task_id);
+      context.db.transaction(() => moveTask(context.db, task, agentId, args.status_id, args.latitude, args.longitude))();
+      const name = context.db.prepare('SELECT status_name FROM task_statuses WHERE id = ?').get(args.status_id).status_name;
+      return { status: `Task status updated to ${name}` };
+    },
+    confirmItemRecipient: (_parent, args, context) => {
+      const { db } = context;
+      const { agentId } = sessionOf(context);
+      const task = ownTask(context, args.task_id);
+      const delivered = typeof args.recipient_name === 'string' && args.recipient_name !== '';
+      if (!delivered && !args.failure_reason) throw fail('A recipient name or a failure reason is needed');
+      db.transaction(() => {
+        moveTask(db, task, agentId, delivered ? 36 : 41, args.latitude, args.longitude);
+        db.prepare('UPDATE tasks SET recipient_name = ?, failure_reason = ?, delivery_status = ? WHERE id = ?').run(
+          delivered ? args.recipient_name : null,
+          delivered ? null : args.failure_reason,
+          delivered ? 'delivered' : 'failed',
+          task.id,
+        );
+      })();
+      return { status: delivered ? 'Delivered' : 'Failed' };
+    },
+    createMishap: (_parent, args, context) => {
+      const task = ownTask(context, args.task_id);
+      context.db.prepare('INSERT INTO task_mishaps (task_id, reason, delay_time, created_at) VALUES (?, ?, ?, ?)').run(task.id, args.reason ?? null, args.delay_time ?? null, now());
+      return { status: 'Mishap added' };
+    },
+    createFeedback: (_parent, args, context) => {
+      const task = ownTask(context, args.task_id);
+      context.db.prepare('INSERT INTO task_feedback (task_id, feedback, created_at) VALUES (?, ?, ?)').run(task.id, args.feedback ?? null, now());
+      return { status: 'Feedback added' };
+    },
+    createTaskProof: async (_parent, args, context) => {
+      const task = ownTask(context, args.task_id);
+      const insert = context.db.prepare('INSERT INTO task_proofs (task_id, proof_type, proof_value, latitude, longitude) VALUES (?, ?, ?, ?, ?)');
+      for (const key of ['task_proof_1', 'task_proof_2', 'task_proof_3', 'task_proof_4']) {
+        const path = await saveUpload(context, args[key]);
+        if (path) insert.run(task.id, 'image', path, args.latitude ?? null, args.longitude ?? null);
+      }
+      const signature = await saveUpload(context, args.signature);
+      if (signature) insert.run(task.id, 'signature', signature, args.latitude ?? null, args.longitude ?? null);
+      if (args.notes) insert.run(task.id, 'notes', args.notes, args.latitude ?? null, args.longitude ?? null);
+      return { status: 'Proof uploaded' };
+    },
+  },
+};
