@@ -24,8 +24,10 @@ export class OperationResult {
     readonly linkException: Error | undefined,
   ) {}
 
+  /** A decoded answer; one whose errors are not objects is malformed, a transport failure. */
   static answer(body: JsonMap): OperationResult {
-    const errors = Array.isArray(body.errors) ? body.errors.map(toErrorData) : [];
+    const errors = Array.isArray(body.errors) ? body.errors : [];
+    if (!errors.every(isJsonMap)) return OperationResult.transportFailure(new TransportError('malformed errors in the answer'));
     const data = isJsonMap(body.data) ? body.data : null;
     return new OperationResult(data, errors, undefined);
   }
@@ -53,10 +55,6 @@ export class OperationResult {
     if (this.graphqlErrors.length > 0) return textForm(this.graphqlErrors.map(graphqlErrorText));
     return 'no failure';
   }
-}
-
-function toErrorData(e: unknown): GraphQLErrorData {
-  return isJsonMap(e) ? e : { message: e };
 }
 
 /**
