@@ -1,0 +1,100 @@
+import { ApiResponse } from '../../../../../graphql_data/graphql_api_response/api_response';
+import { textForm } from '../../../../../graphql_data/graphql_api_response/text_form';
+import { CommonService } from '../../../../../graphql_data/graphql_services/common_service';
+import type { WholeNumber } from '../../../../../graphql_data/graphql_query/literals';
+import { ChangeNotifier } from '../../../../../toolkit/change_notifier';
+import type { BuildContext } from '../../../../../toolkit/context';
+import { checkConnectionBeside } from '../../../../../view_model/connectivity_check';
+import { CommonModelData } from '../../../authentication/data_repo/model/commonModelData';
+import { AgentStatusSuccess } from '../model/agent_success_status';
+import { TaskViewRepository } from '../repository/taskview_repository';
+
+type AgentStatusAnswer = AgentStatusSuccess | CommonModelData | null;
+
+/** The task tabs' view model. Its two changes never notify; the screens act on the returned value. */
+export class TaskViewModel extends ChangeNotifier {
+  detailsResponse: ApiResponse<CommonModelData> = ApiResponse.loading('Fetching details');
+  updateResponse: ApiResponse<AgentStatusSuccess> = ApiResponse.loading('Updating details');
+
+  async statusIdUpdate(
+    token: string | null,
+    companyId: string | null,
+    id: WholeNumber,
+    taskId: WholeNumber,
+    statusId: number,
+    latitude: string,
+    longitude: string,
+    context: BuildContext,
+  ): Promise<CommonModelData | null> {
+    checkConnectionBeside(context);
+    try {
+      const result = await new TaskViewRepository(new CommonService()).updateStatus(
+        token,
+        companyId,
+        id,
+        taskId,
+        statusId,
+        latitude,
+        longitude,
+        context,
+      );
+      if (!result) throw new Error('no answer to the status change');
+      this.detailsResponse = ApiResponse.completed(result);
+      return result;
+    } catch (e) {
+      this.detailsResponse = ApiResponse.error(textForm(e));
+      console.log(textForm(e));
+      return null;
+    }
+  }
+
+  /**
+   * The online switch. A refused change is sent once more; a refused session
+   * (already reported, the session has ended) or an unreachable back office
+   * is not. An `AgentStatusSuccess` from either attempt is a success.
+   */
+  async agentStatusUpdate(
+    token: string | null,
+    companyId: string | null,
+    agentId: WholeNumber,
+    status: number,
+    context: BuildContext,
+  ): Promise<AgentStatusAnswer> {
+    checkConnectionBeside(context);
+    const attempt = () =>
+      new TaskViewRepository(new CommonService()).updateAgentStatus(token, companyId, agentId, status, context);
+
+    let first: AgentStatusAnswer | Error;
+    try {
+      first = await attempt();
+    } catch (e) {
+      first = e instanceof Error ? e : new Error(textForm(e));
+    }
+    if (first instanceof AgentStatusSuccess) return this.succeeded(first);
+    if (first === null) {
+      this.updateResponse = ApiResponse.error('Error!!');
+      return null;
+    }
+
+    try {
+      const second = await attempt();
+      if (second instanceof AgentStatusSuccess) return this.succeeded(second);
+      if (second === null) {
+        this.detailsResponse = ApiResponse.error('Error!!');
+        return null;
+      }
+      this.detailsResponse = ApiResponse.completed(second);
+      return second;
+    } catch (e) {
+      this.detailsResponse = ApiResponse.error(textForm(e));
+      console.log('Errororor : ' + textForm(e));
+      return null;
+    }
+  }
+
+  private succeeded(result: AgentStatusSuccess): AgentStatusSuccess {
+    this.updateResponse = ApiResponse.completed(result);
+    console.log('MODEL : ' + textForm(result.updateAgentStatus?.status));
+    return result;
+  }
+}
