@@ -42,6 +42,11 @@ async function serveDist(): Promise<{ server: Server; url: string }> {
   // E2E_DIST lets several builds sit side by side (vite build --outDir ...).
   const dir = process.env.E2E_DIST ?? 'dist';
   if (!existsSync(join(dir, 'index.html'))) throw new Error(`${dir}/ is missing: run \`vite build\` first`);
+  return serveFolder(dir);
+}
+
+/** Serves any folder on a free port of 127.0.0.1; close the server when done. */
+export async function serveFolder(dir: string): Promise<{ server: Server; url: string }> {
   const handler = sirv(dir, { single: true, dev: true });
   const server = createServer((req, res) => handler(req, res));
   await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));

@@ -2,6 +2,7 @@ import SignaturePadLib from 'signature_pad';
 import type { SignatureCanvas, SignatureCanvasOptions } from './signature_canvas';
 
 export function attachSignaturePad(canvas: HTMLCanvasElement, options: SignatureCanvasOptions): SignatureCanvas {
+  const touchAction = canvas.style.touchAction;
   // The library's widths are radii.
   const half = options.strokeWidth / 2;
   const pad = new SignaturePadLib(canvas, {
@@ -17,7 +18,8 @@ export function attachSignaturePad(canvas: HTMLCanvasElement, options: Signature
     const ratio = Math.max(window.devicePixelRatio || 1, 1);
     const w = Math.round(canvas.offsetWidth * ratio);
     const h = Math.round(canvas.offsetHeight * ratio);
-    if (w === canvas.width && h === canvas.height) return;
+    // A hidden or collapsed surface keeps its bitmap until it has a size again.
+    if (w === 0 || h === 0 || (w === canvas.width && h === canvas.height)) return;
     const data = pad.toData();
     canvas.width = w;
     canvas.height = h;
@@ -46,6 +48,8 @@ export function attachSignaturePad(canvas: HTMLCanvasElement, options: Signature
       resize?.disconnect();
       pad.removeEventListener('endStroke', onEnd);
       pad.off();
+      // The library resets it; the element's own setting stays.
+      canvas.style.touchAction = touchAction;
     },
   };
 }

@@ -121,6 +121,8 @@ function slopFor(pointerType: string): number {
 interface Drag {
   pointerId: number;
   downX: number;
+  /** Where on the thumb the pointer went down. */
+  grip: number;
   accepted: boolean;
   samples: Sample[];
 }
@@ -191,9 +193,10 @@ export function CustomSwipeButton({ thumb, content, borderRadius = 0, onChanged 
     frame.current = requestAnimationFrame(tick);
   };
 
-  const dragStart = (clientX: number) => {
-    const left = thumbBox.current?.getBoundingClientRect().left ?? 0;
-    dragAnchor.current = clientX - left;
+  // The thumb keeps the point where it was taken under the pointer, so it
+  // does not lag behind by the distance that made the move count as a drag.
+  const dragStart = (grip: number) => {
+    dragAnchor.current = grip;
     stop();
   };
 
@@ -208,7 +211,8 @@ export function CustomSwipeButton({ thumb, content, borderRadius = 0, onChanged 
   const onPointerDown = (ev: PointerEvent<HTMLDivElement>) => {
     if (ev.pointerType === 'mouse' && ev.button !== 0) return;
     if (drag.current) return;
-    drag.current = { pointerId: ev.pointerId, downX: ev.clientX, accepted: false, samples: [] };
+    const left = thumbBox.current?.getBoundingClientRect().left ?? 0;
+    drag.current = { pointerId: ev.pointerId, downX: ev.clientX, grip: ev.clientX - left, accepted: false, samples: [] };
     ev.currentTarget.setPointerCapture?.(ev.pointerId);
   };
 
@@ -218,7 +222,7 @@ export function CustomSwipeButton({ thumb, content, borderRadius = 0, onChanged 
     if (!d.accepted) {
       if (Math.abs(ev.clientX - d.downX) <= slopFor(ev.pointerType)) return;
       d.accepted = true;
-      dragStart(ev.clientX);
+      dragStart(d.grip);
     }
     d.samples.push({ t: ev.timeStamp, x: ev.clientX });
     if (d.samples.length > 20) d.samples.shift();

@@ -41,7 +41,8 @@ export function _getIndicatorPosition(index: number, count: number, rtl = false)
 }
 
 export function CustomTitledBottomNavigationBar({ currentIndex, items, onTap }: CustomTitledBottomNavigationBarProps) {
-  const rtl = useTheme().direction === 'rtl';
+  const theme = useTheme();
+  const rtl = theme.direction === 'rtl';
   const n = Math.max(items.length, 1);
   const share = 100 / n;
   // Alignment a places the strip's left edge at (a + 1) / 2 of the free width,
@@ -83,7 +84,7 @@ export function CustomTitledBottomNavigationBar({ currentIndex, items, onTap }: 
               display: 'flex',
               flexDirection: 'column',
               alignItems: 'center',
-              font: 'inherit',
+              fontFamily: theme.typography.fontFamily,
               '&:focus-visible': { outline: `2px solid ${itemColor}`, outlineOffset: '-2px' },
             }}
           >

@@ -1,3 +1,4 @@
+import { StrictMode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { render, screen, waitFor } from '@testing-library/react';
 import { overrideConfig } from '../../config';
@@ -87,14 +88,33 @@ describe('ShowGoogleApp', () => {
     expect(screen.getByTestId('show-google-app')).toBeEmptyDOMElement();
   });
 
-  it('removes the map with the view, also when it comes ready afterwards', async () => {
-    const { made } = recordingMap();
-    const early = render(<ShowGoogleApp title="google" latitude="1" longitude="2" />);
-    early.unmount();
+  it('removes the map with the view, whenever the view goes', async () => {
+    const { made, create } = recordingMap();
+    render(<ShowGoogleApp title="google" latitude="1" longitude="2" />).unmount();
+    await new Promise((r) => setTimeout(r, 50));
+    expect(create).not.toHaveBeenCalled();
+
+    const inFlight = render(<ShowGoogleApp title="google" latitude="1" longitude="2" />);
+    await waitFor(() => expect(create).toHaveBeenCalledTimes(1));
+    inFlight.unmount();
     await waitFor(() => expect(made[0]?.remove).toHaveBeenCalledTimes(1));
-    const late = render(<ShowGoogleApp title="google" latitude="1" longitude="2" />);
+
+    const ready = render(<ShowGoogleApp title="google" latitude="1" longitude="2" />);
     await waitFor(() => expect(made).toHaveLength(2));
-    late.unmount();
+    ready.unmount();
     expect(made[1].remove).toHaveBeenCalledTimes(1);
+  });
+
+  it('builds one map when mounted twice in a row (strict mode)', async () => {
+    const { made, create } = recordingMap();
+    render(
+      <StrictMode>
+        <ShowGoogleApp title="google" latitude="1" longitude="2" />
+      </StrictMode>,
+    );
+    await waitFor(() => expect(made).toHaveLength(1));
+    await new Promise((r) => setTimeout(r, 50));
+    expect(create).toHaveBeenCalledTimes(1);
+    expect(screen.getAllByAltText('Pickup')).toHaveLength(1);
   });
 });

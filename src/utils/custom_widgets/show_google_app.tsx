@@ -57,6 +57,8 @@ export function ShowGoogleApp({ latitude, longitude }: ShowGoogleAppProps) {
   // Receives the controller once the map is ready.
   const [_controller] = useState(() => deferred<MapController>());
   const container = useRef<HTMLDivElement>(null);
+  // One map per container at a time: a new one waits until the last is gone.
+  const mapQueue = useRef<Promise<void>>(Promise.resolve());
 
   useEffect(() => {
     const el = container.current;
@@ -65,31 +67,31 @@ export function ShowGoogleApp({ latitude, longitude }: ShowGoogleAppProps) {
     if (!el || !position) return;
     let disposed = false;
     let map: MapController | null = null;
-    getPlatform('map')
-      .create(el, {
-        center: position,
-        zoom: mapZoom,
-        markers: [
-          {
-            id: pickupMarkerId,
-            position,
-            infoWindowTitle: 'Pickup Location',
-            anchor: [0.5, 1.0],
-            infoWindowAnchor: [0.5, 0.0],
-          },
-        ],
+    mapQueue.current = mapQueue.current
+      .then(async () => {
+        if (disposed) return;
+        const c = await getPlatform('map').create(el, {
+          center: position,
+          zoom: mapZoom,
+          markers: [
+            {
+              id: pickupMarkerId,
+              position,
+              infoWindowTitle: 'Pickup Location',
+              anchor: [0.5, 1.0],
+              infoWindowAnchor: [0.5, 0.0],
+            },
+          ],
+        });
+        if (disposed) return c.remove();
+        map = c;
+        _controller.resolve(c);
       })
-      .then(
-        (c) => {
-          if (disposed) return c.remove();
-          map = c;
-          _controller.resolve(c);
-        },
-        (e) => console.log('map unavailable', e),
-      );
+      .catch((e) => console.log('map unavailable', e));
     return () => {
       disposed = true;
       map?.remove();
+      map = null;
     };
   }, [position, _controller]);
 

@@ -1,3 +1,4 @@
+import { StrictMode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
@@ -28,17 +29,22 @@ class FakeSurface implements SignatureCanvas {
   }
 }
 
-async function mountPad(onSigned: (s: string) => void) {
+const attach = vi.fn();
+
+async function mountPad(onSigned: (s: string) => void, strict = false) {
   const surface = new FakeSurface();
+  attach.mockReset();
   setPlatform({
     signatureCanvas: {
       async attach(_canvas, options) {
+        attach();
         surface.options = options;
         return surface;
       },
     },
   });
-  const view = render(<SignaturePad value={null} onSigned={onSigned} />);
+  const pad = <SignaturePad value={null} onSigned={onSigned} />;
+  const view = render(strict ? <StrictMode>{pad}</StrictMode> : pad);
   await waitFor(() => expect(surface.options).toBeDefined());
   await act(async () => {});
   return { surface, view, button: screen.getByRole('button', { name: 'Update Delivery Status' }) };
@@ -130,5 +136,15 @@ describe('SignaturePad', () => {
     const { surface, view } = await mountPad(() => {});
     view.unmount();
     expect(surface.destroy).toHaveBeenCalledTimes(1);
+  });
+
+  it('attaches one surface when mounted twice in a row (strict mode)', async () => {
+    const onSigned = vi.fn();
+    const { surface, button } = await mountPad(onSigned, true);
+    await new Promise((r) => setTimeout(r, 20));
+    expect(attach).toHaveBeenCalledTimes(1);
+    surface.draw(4);
+    await userEvent.click(button);
+    expect(onSigned).toHaveBeenCalledTimes(1);
   });
 });

@@ -50,31 +50,34 @@ export function SignaturePad({ onSigned }: SignaturePadProps) {
     receiver.current = onSigned;
   }, [onSigned]);
 
+  // One capture view per canvas at a time: a new one waits until the last is gone.
+  const attachQueue = useRef<Promise<void>>(Promise.resolve());
+
   useEffect(() => {
     const el = canvas.current;
     if (!el) return;
     let disposed = false;
     let attached: SignatureCanvas | null = null;
-    getPlatform('signatureCanvas')
-      .attach(el, {
-        penColor,
-        strokeWidth,
-        onStroke: () => {
-          setSigned(true);
-          console.log(`${attached?.pointCount() ?? 0} points in the signature`);
-        },
+    attachQueue.current = attachQueue.current
+      .then(async () => {
+        if (disposed) return;
+        const p = await getPlatform('signatureCanvas').attach(el, {
+          penColor,
+          strokeWidth,
+          onStroke: () => {
+            setSigned(true);
+            console.log(`${attached?.pointCount() ?? 0} points in the signature`);
+          },
+        });
+        if (disposed) return p.destroy();
+        attached = p;
+        pad.current = p;
       })
-      .then(
-        (p) => {
-          if (disposed) return p.destroy();
-          attached = p;
-          pad.current = p;
-        },
-        (e) => console.log('signature surface unavailable', e),
-      );
+      .catch((e) => console.log('signature surface unavailable', e));
     return () => {
       disposed = true;
       attached?.destroy();
+      attached = null;
       pad.current = null;
     };
   }, []);
@@ -104,7 +107,9 @@ export function SignaturePad({ onSigned }: SignaturePadProps) {
 
   return (
     <Box data-testid="signature-pad" sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
-      <Box sx={{ flex: '1 1 auto', minHeight: 0, bgcolor: '#FFFFFF', p: '8px', display: 'flex' }}>
+      {/* Surface and preview share the height beside the button, so the surface
+          stays usable under a preview in a small box. */}
+      <Box sx={{ flex: '1 1 0', minHeight: 0, bgcolor: '#FFFFFF', p: '8px', display: 'flex' }}>
         <Box sx={{ flex: 1, position: 'relative', border: `1px solid ${borderGrey}` }}>
           <canvas
             ref={canvas}
@@ -119,7 +124,7 @@ export function SignaturePad({ onSigned }: SignaturePadProps) {
           data-testid="signature-preview"
           alt="Signature"
           src={`data:image/png;base64,${last.base64}`}
-          sx={{ display: 'block', maxHeight: 200, maxWidth: '100%', alignSelf: 'center', flex: 'none' }}
+          sx={{ display: 'block', flex: '1 1 0', minHeight: 0, maxHeight: 200, maxWidth: '100%', objectFit: 'contain' }}
         />
       )}
       <Box sx={{ height: 20, flex: 'none' }} />
