@@ -48,13 +48,6 @@ export class OperationResult {
     const m = first.message;
     return m === undefined || m === null ? undefined : textForm(m);
   }
-
-  /** Describes the failure for log lines and response holders. */
-  get exceptionText(): string {
-    if (this.linkException) return textForm(this.linkException);
-    if (this.graphqlErrors.length > 0) return textForm(this.graphqlErrors.map(graphqlErrorText));
-    return 'no failure';
-  }
 }
 
 /**
