@@ -15,7 +15,8 @@ const arg = (name, fallback) => {
 const base = arg('--url', process.env.BACKOFFICE_URL ?? `http://127.0.0.1:${process.env.BACKOFFICE_PORT ?? 4000}`);
 const brokerUrl = `${base.replace(/^http/, 'ws').replace(/\/$/, '')}/mqtt`;
 const channel = arg('--channel', demo.channels.subscribe);
-const taskId = Number(arg('--task-id', '1001'));
+// Defaults: the seeded demo task 51, assigned and not yet acknowledged.
+const taskId = Number(arg('--task-id', '51'));
 if (!Number.isSafeInteger(taskId)) {
   console.error('--task-id must be a whole number');
   process.exit(2);
@@ -28,13 +29,13 @@ function offerPayload(id, taskNo) {
     task_no: taskNo,
     ETA: '15 min',
     distance: '3.2 km',
-    task_pickup_address: "12 rue de l'Église, 69002 Lyon",
-    pickup_name: 'Boulangerie Étienne',
-    task_drop_address: '8 place Bellecour, 69002 Lyon',
+    task_pickup_address: '12 Rue de la République, 69002 Lyon',
+    pickup_name: 'Lucie Moreau',
+    task_drop_address: '5 Rue Mercière, 69002 Lyon',
   });
 }
 
-const payload = offerPayload(taskId, arg('--task-no', `TSK-${taskId}`));
+const payload = offerPayload(taskId, arg('--task-no', `VXM-${String(taskId).padStart(4, '0')}`));
 let client;
 try {
   client = await connectAsync(brokerUrl, {

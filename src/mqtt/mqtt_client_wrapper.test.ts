@@ -118,13 +118,13 @@ describe('MQTT link with the local broker', () => {
     const subscribed = brokerSees('subscribe', CHANNEL);
     void new MQTTClientWrapper().prepareMqttClient('1');
     await subscribed;
-    await run('node', ['scripts/offer.mjs', '--url', server.url, '--task-id', '42', '--task-no', 'TSK-42']);
+    await run('node', ['scripts/offer.mjs', '--url', server.url]);
     await vi.waitFor(() => expect(offers).toHaveLength(1));
     const offer = JSON.parse(offers[0]);
-    expect(offer).toMatchObject({ task_id: 42, task_no: 'TSK-42' });
+    expect(offer).toMatchObject({ task_id: 51, task_no: 'VXM-0051' });
     for (const key of ['ETA', 'distance', 'task_pickup_address', 'pickup_name', 'task_drop_address'])
       expect(typeof offer[key]).toBe('string');
-    expect(offer.task_pickup_address).toContain('Église');
+    expect(offer.task_pickup_address).toBe('12 Rue de la République, 69002 Lyon');
     expect(logs).toContain('MQTTClientWrapper::Subscription confirmed for topic ' + CHANNEL);
   });
 

@@ -73,26 +73,33 @@ function wrap(client: MqttClient): MqttConnection {
   };
 }
 
-// The library is heavy, so it is loaded on the first connect only.
-const mqttJs: MqttPort = {
-  async connect(url, o) {
-    const { connect } = await import('mqtt');
-    const options: IClientOptions = {
-      clientId: o.clientId,
-      username: o.username,
-      password: o.password,
-      keepalive: o.keepaliveSeconds,
-      protocolVersion: 4,
-      clean: true,
-      // The owner of the connection decides when to try again (with a back-off).
-      reconnectPeriod: 0,
-      resubscribe: false,
-      // Nothing is queued while offline: a position that cannot go now is stale later.
-      queueQoSZero: false,
-      connectTimeout: 15_000,
-    };
-    return wrap(connect(url, options));
-  },
-};
+/**
+ * MQTT.js, loaded on the first connect only (it is heavy). In a browser its
+ * keep-alive runs on worker timers, which a hidden page does not slow down;
+ * `nativeTimers` is for hosts without workers.
+ */
+export function mqttJsPort({ nativeTimers = false }: { nativeTimers?: boolean } = {}): MqttPort {
+  return {
+    async connect(url, o) {
+      const { connect } = await import('mqtt');
+      const options: IClientOptions = {
+        clientId: o.clientId,
+        username: o.username,
+        password: o.password,
+        keepalive: o.keepaliveSeconds,
+        protocolVersion: 4,
+        clean: true,
+        // The owner of the connection decides when to try again (with a back-off).
+        reconnectPeriod: 0,
+        resubscribe: false,
+        // Nothing is queued while offline: a position that cannot go now is stale later.
+        queueQoSZero: false,
+        connectTimeout: 15_000,
+        ...(nativeTimers ? { timerVariant: 'native' as const } : {}),
+      };
+      return wrap(connect(url, options));
+    },
+  };
+}
 
-definePort('mqtt', () => mqttJs);
+definePort('mqtt', () => mqttJsPort());
