@@ -11,6 +11,7 @@ import './geolocation';
 import './push';
 import './local_notifications';
 import './background_service';
+import './image_encoder';
 
 export * from './registry';
 export type { PreferencesPort } from './preferences';
@@ -29,3 +30,5 @@ export type { PresentationOptions, PushMessage, PushPermission, PushPort } from 
 export type { LocalNotificationsPort, NotificationChannel, ShownNotification } from './local_notifications';
 export type { BackgroundServicePort } from './background_service';
 export { BACKGROUND_SERVICE_CHANNEL } from './background_service';
+export type { ImageEncoderPort } from './image_encoder';
+export { isPng } from './image_encoder';

@@ -1,4 +1,5 @@
 import { gqlInt, gqlString, type WholeNumber } from './literals';
+import { TASK_DETAILS_SELECTION, TASK_PAGE_SELECTION } from './task_documents';
 
 /**
  * The text of every document. Texts go through `gqlString`, numbers through
@@ -36,4 +37,110 @@ export class QueryMutation {
       '){\n          id\n          task_id\n          item_name\n          item_description\n          unit_price\n          qty\n          }\n          }'
     );
   }
+
+  // ---- sign-in and agent details -----------------------------------------
+
+  doAgentLogin(countryCode: string, mobileNumber: string, password: string, deviceId: string, deviceType: string): string {
+    return loginDocument(countryCode, mobileNumber, gqlString(password), gqlString(deviceId), deviceType);
+  }
+
+  /** The sign-in document as the log may show it: the password and the device id (a push token) left out. */
+  doAgentLoginForLog(countryCode: string, mobileNumber: string, deviceType: string): string {
+    return loginDocument(countryCode, mobileNumber, LEFT_OUT, LEFT_OUT, deviceType);
+  }
+
+  getAgentDetails(id: WholeNumber): string {
+    return (
+      'query{agentdetails(id:' +
+      gqlInt(id, 'agent id') +
+      '){agent_status first_name last_name email country_code contact_no license_image license_number id_proof_doc id_proof_type profile_image}}'
+    );
+  }
+
+  // ---- task lists and details --------------------------------------------
+
+  getTaskList(page: WholeNumber, filterByAgent: WholeNumber): string {
+    return taskPage(page, filterByAgent) + ',task_status:' + gqlString('Assigned') + TASK_PAGE_SELECTION;
+  }
+
+  getTaskHistoryList(page: WholeNumber, filterByAgent: WholeNumber, historyStatus: string): string {
+    return taskPage(page, filterByAgent) + ',history_status:' + gqlString(historyStatus) + TASK_PAGE_SELECTION;
+  }
+
+  getTaskDetail(taskId: WholeNumber): string {
+    return '        query {\n  taskDetails(id: ' + gqlInt(taskId, 'task id') + TASK_DETAILS_SELECTION;
+  }
+
+  // ---- recipient, mishap, feedback ---------------------------------------
+
+  successConfirmRecpient(taskId: WholeNumber, recipientName: string, latitude: string, longitude: string): string {
+    return confirmRecipient(taskId, 'recipient_name', recipientName, latitude, longitude);
+  }
+
+  failureConfirmRecpient(taskId: WholeNumber, failureReason: string, latitude: string, longitude: string): string {
+    return confirmRecipient(taskId, 'failure_reason', failureReason, latitude, longitude);
+  }
+
+  createMishap(taskId: WholeNumber, reason: string, delayTime: string): string {
+    return (
+      '    mutation{\n    createMishap(task_id:' +
+      gqlInt(taskId, 'task id') +
+      ',reason:' +
+      gqlString(reason) +
+      ',delay_time:' +
+      gqlString(delayTime) +
+      '){\n        status\n      }\n    }'
+    );
+  }
+
+  createFeedback(taskId: WholeNumber, feedback: string): string {
+    return (
+      '    mutation{\n    createFeedback(task_id:' +
+      gqlInt(taskId, 'task id') +
+      ',feedback:' +
+      gqlString(feedback) +
+      '){\n        status\n      }\n    }'
+    );
+  }
+}
+
+// ---- helpers of the sign-in, task and recipient documents -----------------
+
+const LEFT_OUT = '<left out>';
+
+function loginDocument(countryCode: string, mobileNumber: string, password: string, deviceId: string, deviceType: string): string {
+  return (
+    'query{login(country_code:' +
+    gqlString(countryCode) +
+    ',contact_no:' +
+    gqlString(mobileNumber) +
+    ',password:' +
+    password +
+    ',device_id:' +
+    deviceId +
+    ',device_type:' +
+    gqlString(deviceType) +
+    '){token company_id id agentvehicles{vehicle_number}}}'
+  );
+}
+
+/** Both task queries up to the agent filter: ten tasks a page. */
+function taskPage(page: WholeNumber, filterByAgent: WholeNumber): string {
+  return '      query{\n      task(limit:10,page:' + gqlInt(page, 'page') + ',filterByAgent:' + gqlInt(filterByAgent, 'agent id');
+}
+
+function confirmRecipient(taskId: WholeNumber, key: string, value: string, latitude: string, longitude: string): string {
+  return (
+    '    mutation{\n    confirmItemRecipient(task_id:' +
+    gqlInt(taskId, 'task id') +
+    ',\n    ' +
+    key +
+    ':' +
+    gqlString(value) +
+    ',\n    latitude:' +
+    gqlString(latitude) +
+    ',\n    longitude:' +
+    gqlString(longitude) +
+    '){\n        status\n      }\n    }'
+  );
 }

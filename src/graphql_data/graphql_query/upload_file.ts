@@ -1,3 +1,5 @@
+import { getPlatform } from '../../platform';
+
 /**
  * A file for a GraphQL multipart request: its bytes, media type and name.
  * The bytes are held, not a part: every request makes parts of its own
@@ -18,4 +20,13 @@ export class UploadFile {
   toFile(fileName = this.fileName): File {
     return new File([this.bytes.slice()], fileName, { type: this.mediaType });
   }
+}
+
+/**
+ * A proof photo as the back office takes it: PNG bytes labelled image/png,
+ * named after the second of the minute it was prepared ("7.png").
+ */
+export async function proofPhotoUpload(image: Blob, preparedAt: Date = new Date()): Promise<UploadFile> {
+  const png = await getPlatform('imageEncoder').toPng(image);
+  return UploadFile.png(png, `${preparedAt.getSeconds()}.png`);
 }

@@ -1,4 +1,4 @@
-import { parse } from 'graphql';
+import { parse, type DocumentNode } from 'graphql';
 import { StringClass } from '../../Constants/StringClass';
 import type { BuildContext } from '../../toolkit/context';
 import { showErrorDialog } from '../../utils/widget_builder';
@@ -6,13 +6,22 @@ import { CommonModelData } from '../../view/screens/authentication/data_repo/mod
 import { AgentStatusSuccess } from '../../view/screens/orders/data_repo/model/agent_success_status';
 import { FetchTaskItemData } from '../../view/screens/orders/data_repo/model/fetch_task_item_data';
 import { GetStartUpInfo } from '../../view/screens/orders/data_repo/model/get_start_up_info';
-import { readList, readMap, readString, type JsonMap } from '../graphql_api_response/json_read';
+import { readInt, readList, readMap, readString, type JsonMap } from '../graphql_api_response/json_read';
 import { textForm } from '../graphql_api_response/text_form';
 import { Config } from '../graphql_configuration/client';
 import { ConfigWithAuthentication } from '../graphql_configuration/client_with_authentication';
 import { graphqlErrorText, OperationResult, TransportError } from '../graphql_configuration/operation_result';
 import type { WholeNumber } from '../graphql_query/literals';
 import { QueryMutation } from '../graphql_query/queryMutation';
+import { FAILURE_REASONS, PROOF_DOCUMENTS } from '../graphql_query/task_documents';
+import { gqlInt } from '../graphql_query/literals';
+import type { UploadFile } from '../graphql_query/upload_file';
+import { LoginData } from '../../view/screens/authentication/data_repo/model/loginData';
+import { CompanyListResponse } from '../../view/screens/verify_company/company_list_response';
+import { AgentDetailModel } from '../../view/screens/my_account/data_repo/model/agent_details';
+import { TaskListModel, type DelayFrom } from '../../view/screens/orders/data_repo/model/task_list_model';
+import { OrderDetailModel } from '../../view/screens/orders/data_repo/model/order_detail_model';
+import { FailureListModelData } from '../../view/screens/orders/data_repo/model/failure_list_model_data';
 import { endSessionOnce, sessionAccepted } from './session_end';
 
 /**
@@ -57,6 +66,8 @@ export interface SentOperation {
 interface RuleOption {
   /** The screen's context when the authorization rule applies; absent when it does not. */
   authorizationRule?: BuildContext;
+  /** Sees the result as soon as it arrives, whatever it holds (for log lines). */
+  answered?: (result: OperationResult) => void;
 }
 
 export interface PatternM<T> extends RuleOption {
@@ -136,6 +147,7 @@ export class CommonService {
   async runM<T>(request: OperationRequest, o: PatternM<T>): Promise<T | null> {
     const { result } = await this.send(request);
     try {
+      o.answered?.(result);
       if (!result.hasException) return o.success(result.data as JsonMap);
       if (result.graphqlErrors.length > 0) {
         if (this.refused(result, request, o.authorizationRule)) return null;
@@ -153,6 +165,7 @@ export class CommonService {
     const list: T[] = [];
     const { result } = await this.send(request);
     try {
+      o.answered?.(result);
       if (result.graphqlErrors.length > 0) {
         if (this.refused(result, request, o.authorizationRule)) return list;
         list.push(o.placeholder(result.firstErrorMessage));
@@ -319,4 +332,332 @@ export class CommonService {
       },
     );
   }
+
+  // ---- sign-in, company list, agent details ------------------------------
+
+  /**
+   * Sign-in on the public path. A refusal shows the "Error" dialog and gives
+   * a `LoginData` with the message; the session rule does not apply. The log
+   * shows the document without the password and the device id.
+   */
+  doAgentLogin(
+    countryCode: string,
+    mobileNumber: string,
+    password: string,
+    deviceId: string,
+    deviceType: string,
+    context: BuildContext,
+  ): Promise<LoginData | null> {
+    console.log('Query : ' + this.queryMutation.doAgentLoginForLog(countryCode, mobileNumber, deviceType));
+    return this.runM(
+      {
+        kind: 'query',
+        document: () => this.queryMutation.doAgentLogin(countryCode, mobileNumber, password, deviceId, deviceType),
+      },
+      {
+        success: LoginData.fromJson,
+        graphqlError: (message) => {
+          showErrorDialog(context, 'Error', message);
+          return LoginData.failed(message);
+        },
+      },
+    );
+  }
+
+  /** The companies; nothing on a GraphQL error; fails on a transport or mapping failure. */
+  getCompanyList(): Promise<CompanyListResponse | null> {
+    return this.runJ({ kind: 'query', document: () => COMPANY_LIST }, { build: CompanyListResponse.fromJson });
+  }
+
+  /** The agent's profile; after a refusal that is not about the session, the model whose texts all read "null". */
+  getAgentDetails(
+    token: string | null,
+    companyId: string | null,
+    agentId: WholeNumber,
+    context: BuildContext,
+  ): Promise<AgentDetailModel | null> {
+    return this.runM(
+      { kind: 'query', document: () => this.queryMutation.getAgentDetails(agentId), session: { token, companyId } },
+      { authorizationRule: context, success: AgentDetailModel.fromJson, graphqlError: AgentDetailModel.failed },
+    );
+  }
+
+  // ---- task lists and details --------------------------------------------
+
+  /** One page of current tasks; one placeholder row for an empty page, another GraphQL error or a row that does not fit. */
+  getTaskList(
+    page: WholeNumber,
+    token: string | null,
+    companyId: string | null,
+    filterByAgent: WholeNumber,
+    context: BuildContext,
+  ): Promise<TaskListModel[]> {
+    return this.taskPage(() => this.queryMutation.getTaskList(page, filterByAgent), { token, companyId }, context, 'last');
+  }
+
+  /** One page of the history ("All", "Delivered" or "Failed"); the same rules as the current list. */
+  getTaskHistoryList(
+    page: WholeNumber,
+    token: string | null,
+    companyId: string | null,
+    filterByAgent: WholeNumber,
+    historyStatus: string,
+    context: BuildContext,
+  ): Promise<TaskListModel[]> {
+    return this.taskPage(
+      () => this.queryMutation.getTaskHistoryList(page, filterByAgent, historyStatus),
+      { token, companyId },
+      context,
+      'first',
+    );
+  }
+
+  private taskPage(document: () => string, session: Session, context: BuildContext, delayFrom: DelayFrom) {
+    const current = delayFrom === 'last';
+    let lastPage: number | undefined;
+    return this.runL<TaskListModel>(
+      { kind: 'query', document, session },
+      {
+        authorizationRule: context,
+        answered: current ? undefined : (result) => console.log('object' + resultText(result)),
+        rows: (data) => {
+          if (current) console.log(JSON.stringify(data, null, 2));
+          const task = readMap(data, 'task');
+          if (!task) throw new TypeError('the answer has no task object');
+          for (const key of ['total', 'per_page', 'current_page']) readInt(task, key);
+          lastPage = readInt(task, 'last_page');
+          const rows = readList(task, 'data');
+          if (!rows) throw new TypeError('the task page has no data list');
+          return rows;
+        },
+        row: (json) => TaskListModel.fromJson(json, lastPage, delayFrom),
+        placeholder: () => new TaskListModel(),
+        emptyPage: () => [new TaskListModel()],
+        // A page that maps only in part is no page: the screens show no data rather than a shortened list.
+        partial: () => [new TaskListModel()],
+        failure: (e) => console.log('object' + textForm(e)),
+      },
+    );
+  }
+
+  /** One task in full; nothing on a GraphQL error; fails on a transport or mapping failure. */
+  getOrderDetail(
+    taskId: WholeNumber,
+    token: string | null,
+    companyId: string | null,
+    context: BuildContext,
+  ): Promise<OrderDetailModel | null> {
+    return this.runJ(
+      { kind: 'query', document: () => this.queryMutation.getTaskDetail(taskId), session: { token, companyId } },
+      { authorizationRule: context, build: OrderDetailModel.fromJson },
+    );
+  }
+
+  // ---- recipient, failure reasons, mishap, feedback -----------------------
+
+  /**
+   * Delivered to a named recipient, or, with an empty name, failed for the
+   * reason given (the reason is not sent with a name).
+   */
+  confimRecepient(
+    token: string | null,
+    companyId: string | null,
+    taskId: WholeNumber,
+    recipientName: string,
+    failureReason: string,
+    context: BuildContext,
+    latitude: string,
+    longitude: string,
+  ): Promise<CommonModelData | null> {
+    return this.runM(
+      {
+        kind: 'mutation',
+        document: () =>
+          recipientName === ''
+            ? this.queryMutation.failureConfirmRecpient(taskId, failureReason, latitude, longitude)
+            : this.queryMutation.successConfirmRecpient(taskId, recipientName, latitude, longitude),
+        session: { token, companyId },
+      },
+      {
+        authorizationRule: context,
+        answered: (result) => console.log(JSON.stringify(result.data ?? null, null, 2)),
+        success: (data) => {
+          const answer = readMap(data, 'confirmItemRecipient');
+          if (!answer) throw new TypeError('the answer has no confirmItemRecipient');
+          return new CommonModelData({ status: readString(answer, 'status'), isSuccess: true });
+        },
+        graphqlError: refusedReport,
+        failure: (e) => console.log('object' + textForm(e)),
+      },
+    );
+  }
+
+  /** The company's failure reasons; one placeholder row with the message after a GraphQL error. */
+  getFailureList(token: string | null, companyId: string | null, context: BuildContext): Promise<FailureListModelData[]> {
+    return this.runL(
+      { kind: 'query', document: () => FAILURE_REASONS, session: { token, companyId } },
+      {
+        authorizationRule: context,
+        answered: (result) => console.log('result  ' + resultText(result)),
+        rows: (data) => {
+          const rows = readList(data, 'globalSetting');
+          if (!rows) throw new TypeError('the answer has no globalSetting list');
+          return rows;
+        },
+        row: FailureListModelData.fromJson,
+        placeholder: FailureListModelData.placeholder,
+        // Reasons that map only in part are no list: the screen offers none rather than some.
+        partial: (_rows, e) => [FailureListModelData.placeholder(textForm(e))],
+        failure: (e) => console.log('object' + textForm(e)),
+      },
+    );
+  }
+
+  /** A mishap with its reason and the delay it adds; "Mishap added" on success. */
+  createMishap(
+    token: string | null,
+    companyId: string | null,
+    taskId: WholeNumber,
+    reason: string,
+    delayTime: string,
+    context: BuildContext,
+  ): Promise<CommonModelData | null> {
+    return this.runM(
+      {
+        kind: 'mutation',
+        document: () => this.queryMutation.createMishap(taskId, reason, delayTime),
+        session: { token, companyId },
+      },
+      {
+        authorizationRule: context,
+        success: () => new CommonModelData({ status: 'Mishap added', isSuccess: true }),
+        graphqlError: refusedReport,
+      },
+    );
+  }
+
+  /** A free-text remark on the delivery; "Feedback added" on success. */
+  createFeedback(
+    token: string | null,
+    companyId: string | null,
+    taskId: WholeNumber,
+    feedback: string,
+    context: BuildContext,
+  ): Promise<CommonModelData | null> {
+    return this.runM(
+      { kind: 'mutation', document: () => this.queryMutation.createFeedback(taskId, feedback), session: { token, companyId } },
+      {
+        authorizationRule: context,
+        success: () => new CommonModelData({ status: 'Feedback added', isSuccess: true }),
+        graphqlError: refusedReport,
+      },
+    );
+  }
+
+  // ---- proof of delivery -------------------------------------------------
+
+  /** One to four photos, the signature and the notes in one multipart request. */
+  async addIDProof(
+    token: string | null,
+    companyId: string | null,
+    taskId: WholeNumber,
+    photo1: UploadFile | null | undefined,
+    photo2: UploadFile | null | undefined,
+    photo3: UploadFile | null | undefined,
+    photo4: UploadFile | null | undefined,
+    signature: UploadFile | null | undefined,
+    notes: string,
+    context: BuildContext,
+    photoCount: number,
+    latitude: string,
+    longitude: string,
+  ): Promise<CommonModelData | null> {
+    let request: ProofRequest;
+    try {
+      request = getResult(taskId, photo1, photo2, photo3, photo4, signature, notes, photoCount, latitude, longitude);
+    } catch (e) {
+      console.log('rrr' + textForm(e));
+      return null;
+    }
+    return this.runM(
+      { kind: 'mutation', document: () => request.text, variables: request.variables, session: { token, companyId } },
+      {
+        authorizationRule: context,
+        answered: (result) => {
+          if (!result.hasException) console.log('object hceck Image was uploaded successfully!');
+          else if (result.graphqlErrors.length > 0) console.log('object hceck ' + textForm(result.firstErrorMessage));
+        },
+        success: (data) => {
+          const answer = readMap(data, 'createTaskProof');
+          if (!answer) throw new TypeError('the answer has no createTaskProof');
+          const status = readString(answer, 'status');
+          console.log('otp' + textForm(status));
+          return new CommonModelData({ status, isSuccess: true });
+        },
+        graphqlError: refusedReport,
+        failure: (e) => console.log('rrr' + textForm(e)),
+      },
+    );
+  }
+}
+
+// ---- helpers of the sign-in, task and proof operations ----------------------
+
+const COMPANY_LIST = 'query{company{id short_code}}';
+
+/** A report the back office refused for a reason of its own. */
+const refusedReport = (message: string | undefined) => new CommonModelData({ isSuccess: false, errorMessage: message });
+
+/** A result for the log: what the answer held, or why there was none. */
+function resultText(result: OperationResult): string {
+  return textForm({ data: result.data, errors: result.graphqlErrors, exception: result.linkException });
+}
+
+/** The proof upload as it is sent: the chosen document, parsed, and its variables. */
+export interface ProofRequest {
+  text: string;
+  document: DocumentNode;
+  variables: Record<string, unknown>;
+}
+
+/**
+ * Builds the proof upload; it sends nothing. The photo count chooses the
+ * document (1, 2 or 3 photos, any other count four); absent photos travel as
+ * null. Every call makes new file parts, each under a name of its own in
+ * this request.
+ */
+export function getResult(
+  taskId: WholeNumber,
+  photo1: UploadFile | null | undefined,
+  photo2: UploadFile | null | undefined,
+  photo3: UploadFile | null | undefined,
+  photo4: UploadFile | null | undefined,
+  signature: UploadFile | null | undefined,
+  notes: string,
+  photoCount: number,
+  latitude: string,
+  longitude: string,
+): ProofRequest {
+  const photos = photoCount === 1 ? 1 : photoCount === 2 ? 2 : photoCount === 3 ? 3 : 4;
+  const text = PROOF_DOCUMENTS[photos - 1];
+  const used = new Set<string>();
+  const part = (upload: UploadFile | null | undefined) => (upload ? upload.toFile(uniqueName(upload.fileName, used)) : null);
+  const variables: Record<string, unknown> = {};
+  [photo1, photo2, photo3, photo4].slice(0, photos).forEach((photo, i) => (variables[`task_proof_${i + 1}`] = part(photo)));
+  variables.task_id = Number(gqlInt(taskId, 'task id'));
+  variables.notes = notes;
+  variables.signature = part(signature);
+  variables.latitude = latitude;
+  variables.longitude = longitude;
+  return { text, document: parse(text), variables };
+}
+
+/** "7.png", then "7-1.png", "7-2.png"... for names already taken in one request. */
+function uniqueName(name: string, used: Set<string>): string {
+  let candidate = name;
+  const dot = name.lastIndexOf('.');
+  const [stem, ext] = dot > 0 ? [name.slice(0, dot), name.slice(dot)] : [name, ''];
+  for (let n = 1; used.has(candidate); n++) candidate = `${stem}-${n}${ext}`;
+  used.add(candidate);
+  return candidate;
 }

@@ -2,6 +2,7 @@ import { ApiResponse } from '../../../../../graphql_data/graphql_api_response/ap
 import { textForm } from '../../../../../graphql_data/graphql_api_response/text_form';
 import type { WholeNumber } from '../../../../../graphql_data/graphql_query/literals';
 import { CommonService } from '../../../../../graphql_data/graphql_services/common_service';
+import type { UploadFile } from '../../../../../graphql_data/graphql_query/upload_file';
 import { ChangeNotifier } from '../../../../../toolkit/change_notifier';
 import type { BuildContext } from '../../../../../toolkit/context';
 import { checkConnectionBeside } from '../../../../../view_model/connectivity_check';
@@ -51,6 +52,101 @@ export class CommonModelViewModel extends ChangeNotifier {
   ): Promise<CommonModelData | null> {
     return this.report(context, 'status change', (r) =>
       r.updateStatus(token, companyId, id, taskId, statusId, latitude, longitude, context),
+    );
+  }
+
+  /**
+   * The failure reasons for the recipient screen. A non-empty list (a
+   * placeholder row included) is recorded and notified; an empty list or a
+   * failure leaves the response as it was, notifies nobody and gives nothing.
+   */
+  async getFailureList(
+    token: string | null,
+    companyId: string | null,
+    context: BuildContext,
+  ): Promise<FailureListModelData[] | null> {
+    checkConnectionBeside(context);
+    try {
+      const list = await new CommonModelRepository(new CommonService()).getFailureList(token, companyId, context);
+      if (list.length === 0) throw new Error('no failure reasons');
+      this.failureListResponse = ApiResponse.completed(list);
+      this.notifyListeners();
+      return list;
+    } catch (e) {
+      console.log(textForm(e));
+      return null;
+    }
+  }
+
+  /** Delivered to the named recipient, or failed for the reason when the name is empty. */
+  confirmRecepient(
+    token: string | null,
+    companyId: string | null,
+    taskId: WholeNumber,
+    recipientName: string,
+    failureReason: string,
+    context: BuildContext,
+    latitude: string,
+    longitude: string,
+  ): Promise<CommonModelData | null> {
+    return this.report(context, 'recipient confirmation', (r) =>
+      r.confirmRecepient(token, companyId, taskId, recipientName, failureReason, context, latitude, longitude),
+    );
+  }
+
+  createMishap(
+    token: string | null,
+    companyId: string | null,
+    taskId: WholeNumber,
+    reason: string,
+    delayTime: string,
+    context: BuildContext,
+  ): Promise<CommonModelData | null> {
+    return this.report(context, 'mishap', (r) => r.createMishap(token, companyId, taskId, reason, delayTime, context));
+  }
+
+  giveFeedback(
+    token: string | null,
+    companyId: string | null,
+    taskId: WholeNumber,
+    feedback: string,
+    context: BuildContext,
+  ): Promise<CommonModelData | null> {
+    return this.report(context, 'feedback', (r) => r.giveFeedback(token, companyId, taskId, feedback, context));
+  }
+
+  /** The proof of delivery: photos 1 to `photoCount`, the signature and the notes. */
+  addIDProof(
+    token: string | null,
+    companyId: string | null,
+    taskId: WholeNumber,
+    photo1: UploadFile | null | undefined,
+    photo2: UploadFile | null | undefined,
+    photo3: UploadFile | null | undefined,
+    photo4: UploadFile | null | undefined,
+    signature: UploadFile | null | undefined,
+    notes: string,
+    context: BuildContext,
+    photoCount: number,
+    latitude: string,
+    longitude: string,
+  ): Promise<CommonModelData | null> {
+    return this.report(context, 'proof of delivery', (r) =>
+      r.addIDProof(
+        token,
+        companyId,
+        taskId,
+        photo1,
+        photo2,
+        photo3,
+        photo4,
+        signature,
+        notes,
+        context,
+        photoCount,
+        latitude,
+        longitude,
+      ),
     );
   }
 }

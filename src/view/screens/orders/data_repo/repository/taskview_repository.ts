@@ -36,4 +36,23 @@ export class TaskViewRepository {
   ) {
     return this.commonService.updateStatus(token, companyId, id, taskId, statusId, latitude, longitude, context);
   }
+
+  getTaskList(page: WholeNumber, token: string | null, companyId: string | null, filterByAgent: WholeNumber, context: BuildContext) {
+    return this.commonService.getTaskList(page, token, companyId, filterByAgent, context);
+  }
+
+  getTaskHistoryList(
+    page: WholeNumber,
+    token: string | null,
+    companyId: string | null,
+    filterByAgent: WholeNumber,
+    historyStatus: string,
+    context: BuildContext,
+  ) {
+    return this.commonService.getTaskHistoryList(page, token, companyId, filterByAgent, historyStatus, context);
+  }
+
+  getCompanyList() {
+    return this.commonService.getCompanyList();
+  }
 }

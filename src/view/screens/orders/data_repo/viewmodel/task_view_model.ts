@@ -8,13 +8,70 @@ import { checkConnectionBeside } from '../../../../../view_model/connectivity_ch
 import { CommonModelData } from '../../../authentication/data_repo/model/commonModelData';
 import { AgentStatusSuccess } from '../model/agent_success_status';
 import { TaskViewRepository } from '../repository/taskview_repository';
+import type { TaskListModel } from '../model/task_list_model';
 
 type AgentStatusAnswer = AgentStatusSuccess | CommonModelData | null;
 
 /** The task tabs' view model. Its two changes never notify; the screens act on the returned value. */
 export class TaskViewModel extends ChangeNotifier {
+  taskListResponse: ApiResponse<TaskListModel[]> = ApiResponse.loading('Fetching artist data');
+  taskHistoryResponse: ApiResponse<TaskListModel[]> = ApiResponse.loading('Fetching list data');
   detailsResponse: ApiResponse<CommonModelData> = ApiResponse.loading('Fetching details');
   updateResponse: ApiResponse<AgentStatusSuccess> = ApiResponse.loading('Updating details');
+
+  /** One page of current tasks (`agentId` is the agent filter); notifies after a result and after a failure. */
+  async fetchTaskList(
+    page: WholeNumber,
+    token: string | null,
+    companyId: string | null,
+    agentId: WholeNumber,
+    context: BuildContext,
+  ): Promise<TaskListModel[] | null> {
+    checkConnectionBeside(context);
+    console.log('pagee' + page);
+    try {
+      const list = await new TaskViewRepository(new CommonService()).getTaskList(page, token, companyId, agentId, context);
+      this.taskListResponse = ApiResponse.completed(list);
+      this.notifyListeners();
+      return list;
+    } catch (e) {
+      this.taskListResponse = ApiResponse.error(textForm(e));
+      console.log(textForm(e));
+      this.notifyListeners();
+      return null;
+    }
+  }
+
+  /** One page of the history for "All", "Delivered" or "Failed"; notifies after a result and after a failure. */
+  async fetchTaskHistoryList(
+    page: WholeNumber,
+    token: string | null,
+    companyId: string | null,
+    agentId: WholeNumber,
+    historyStatus: string,
+    context: BuildContext,
+  ): Promise<TaskListModel[] | null> {
+    checkConnectionBeside(context);
+    console.log('pagee' + page);
+    try {
+      const list = await new TaskViewRepository(new CommonService()).getTaskHistoryList(
+        page,
+        token,
+        companyId,
+        agentId,
+        historyStatus,
+        context,
+      );
+      this.taskHistoryResponse = ApiResponse.completed(list);
+      this.notifyListeners();
+      return list;
+    } catch (e) {
+      this.taskHistoryResponse = ApiResponse.error(textForm(e));
+      console.log(textForm(e));
+      this.notifyListeners();
+      return null;
+    }
+  }
 
   async statusIdUpdate(
     token: string | null,
