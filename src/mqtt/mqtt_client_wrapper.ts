@@ -10,8 +10,8 @@ const LOG = 'MQTTClientWrapper::';
 /** First wait before a reconnect attempt; it doubles after each failure up to the maximum. */
 export const RECONNECT_FIRST_DELAY_MS = 1000;
 export const RECONNECT_MAX_DELAY_MS = 30_000;
-/** How often the link compares its subscription with the session (an in-memory read). */
-export const SESSION_WATCH_MS = 1000;
+/** Writes that can change which channel the link should be on. */
+const SESSION_CHANNEL_KEYS = new Set<string | null>([null, SessionKeys.authToken, SessionKeys.subscribeAgent]);
 
 const SUBSCRIBE_QOS = 1;
 const PUBLISH_QOS = 0;
@@ -56,7 +56,7 @@ export class MQTTClientWrapper {
   /** The channel the broker has us subscribed to, null when none. */
   private subscribedTopic: string | null = null;
   private syncing: Promise<void> = Promise.resolve();
-  private watchTimer: ReturnType<typeof setInterval> | null = null;
+  private stopWatching: (() => void) | null = null;
   private reconnectTimer: ReturnType<typeof setTimeout> | null = null;
   private reconnectDelay = RECONNECT_FIRST_DELAY_MS;
   private ended = false;
@@ -118,10 +118,13 @@ export class MQTTClientWrapper {
     const channel = await this.session.getString(SessionKeys.subscribeAgent);
     console.log(`CONSTANTS : ${channel}`);
     this.following = true;
+    // Listen before the first sync so a sign-in or sign-out made meanwhile is not missed.
+    this.stopWatching ??= SessionManager.onChange((key) => {
+      if (SESSION_CHANNEL_KEYS.has(key)) void this.syncSubscription();
+    });
     await this.syncSubscription();
     this.connectionStatus = connectionStatusText(this.connectionMap);
     sendBroadcast(BroadcastEvents.network, String(this.connectionStatus));
-    this.watchTimer ??= setInterval(() => void this.syncSubscription(), SESSION_WATCH_MS);
   }
 
   /**
@@ -233,7 +236,7 @@ export class MQTTClientWrapper {
     resetClientIdForTests();
     if (!w) return;
     w.ended = true;
-    if (w.watchTimer) clearInterval(w.watchTimer);
+    w.stopWatching?.();
     if (w.reconnectTimer) clearTimeout(w.reconnectTimer);
     await w.client?.end().catch(() => {});
   }

@@ -80,4 +80,14 @@ describe('SessionManager', () => {
     expect(await prefs.reloadString('check')).toBe('yes');
     expect(await prefs.getString('check')).toBe('yes');
   });
+
+  it('tells listeners of each write and of the sign-out clear', async () => {
+    const heard: (string | null)[] = [];
+    const stop = SessionManager.onChange((key) => heard.push(key));
+    await prefs.setString('COMPANY', 'C1');
+    await prefs.onLogout();
+    stop();
+    await prefs.setString('id', '1');
+    expect(heard).toEqual(['COMPANY', null, 'COMPANY', 'company_id']);
+  });
 });

@@ -25,6 +25,20 @@ const INT_KEY = SessionKeys.agentStatusId;
 
 type Value = string | number;
 
+/** Called after a write in this realm: the key written, or null when the whole store was cleared. */
+export type SessionListener = (key: string | null) => void;
+const listeners = new Set<SessionListener>();
+
+function notify(key: string | null): void {
+  for (const l of [...listeners]) {
+    try {
+      l(key);
+    } catch (e) {
+      console.log('SessionManager: listener failed', e);
+    }
+  }
+}
+
 /**
  * The realm's in-memory copy of the preference store, loaded on first use.
  * Writes update the copy at once and start the persistent write.
@@ -57,6 +71,7 @@ class PreferenceStore {
 
   set(key: string, value: Value): void {
     this.values.set(key, value);
+    notify(key);
     const text = String(value);
     this.persist(() =>
       SECRET_KEYS.has(key)
@@ -67,6 +82,7 @@ class PreferenceStore {
 
   async clear(): Promise<void> {
     this.values.clear();
+    notify(null);
     await this.persist(async () => {
       await getPlatform('preferences').clear();
       for (const key of SECRET_KEYS) await getPlatform('secureStorage').remove(key);
@@ -111,6 +127,12 @@ export function resetSessionStoreForTests(): void {
 
 /** Facade over the preference store; every instance behaves alike. */
 export class SessionManager {
+  /** Hears this realm's writes (the MQTT link follows the session with it); returns the remover. */
+  static onChange(listener: SessionListener): () => void {
+    listeners.add(listener);
+    return () => void listeners.delete(listener);
+  }
+
   async getString(key: string): Promise<string | null> {
     const v = (await store()).get(key);
     return v === null ? null : String(v);
