@@ -1,6 +1,4 @@
 // Passwords, sign-up, profile, sign-out, notifications, performance and reviews.
-import { appendFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { randomInt } from 'node:crypto';
 import { endSessionByDigest } from '../db.mjs';
 import { hashPassword, verifyPassword } from '../passwords.mjs';
@@ -8,6 +6,8 @@ import { fail, now, pageOf, paging, requireOwnAgent, saveUpload, sessionOf } fro
 
 const CODE_MINUTES = 10;
 const dialling = (code) => `+${String(code ?? '').replace(/^\+/, '')}`;
+/** A company id of the public path: plain decimal digits, or NaN. */
+const companyOf = (text) => (/^\d+$/.test(String(text ?? '')) ? Number(text) : Number.NaN);
 
 function agentByNumber(db, countryCode, contactNo) {
   return db.prepare('SELECT * FROM agents WHERE country_code = ? AND contact_no = ?').get(dialling(countryCode), String(contactNo ?? ''));
@@ -18,6 +18,16 @@ function recentCode(db, countryCode, contactNo) {
     .prepare(
       `SELECT * FROM one_time_codes WHERE country_code = ? AND contact_no = ?
          AND created_at >= datetime('now', ?) ORDER BY id DESC`,
+    )
+    .get(dialling(countryCode), String(contactNo ?? ''), `-${CODE_MINUTES} minutes`);
+}
+
+/** A code of this number verified within the last ten minutes, or nothing. */
+function recentlyVerified(db, countryCode, contactNo) {
+  return db
+    .prepare(
+      `SELECT * FROM one_time_codes WHERE country_code = ? AND contact_no = ?
+         AND verified_at IS NOT NULL AND verified_at >= datetime('now', ?) ORDER BY id DESC`,
     )
     .get(dialling(countryCode), String(contactNo ?? ''), `-${CODE_MINUTES} minutes`);
 }
@@ -33,7 +43,8 @@ export default {
       return { status: 'otp_isVerified', otp: 1 };
     },
     vehicleList: (_parent, { limit, page, company_id }, { db }) => {
-      const company = Number.parseInt(String(company_id ?? ''), 10);
+      const company = companyOf(company_id);
+      if (!db.prepare('SELECT 1 FROM companies WHERE id = ?').get(company)) throw fail('Unknown company');
       const p = paging(limit, page, { max: 500 });
       return {
         data: db
@@ -86,19 +97,21 @@ export default {
       context.db
         .prepare('INSERT INTO one_time_codes (country_code, contact_no, code_hash) VALUES (?, ?, ?)')
         .run(agent.country_code, agent.contact_no, hashPassword(code));
-      // The stand-in for the text message: a file on this machine, never the answer.
-      appendFileSync(join(context.dataDir, 'sms-outbox.txt'), `${now()} ${agent.country_code}${agent.contact_no}: ${code}\n`);
+      // The stand-in for the text message: the back office's own console, never the answer.
+      context.log(`Text message to ${agent.country_code}${agent.contact_no}: your code is ${code}`);
+      // A marker that the code went out; the code itself stays here.
       return { otp: 1 };
     },
     agentresetpassword: (_parent, args, { db }) => {
-      const code = recentCode(db, args.country_code, args.contact_no);
-      if (!code?.verified_at) throw fail('Please verify your mobile number first');
+      const code = recentlyVerified(db, args.country_code, args.contact_no);
+      if (!code) throw fail('Please verify your mobile number first');
       if (typeof args.newpassword !== 'string' || args.newpassword.length < 6) throw fail('The new password is too short');
       db.transaction(() => {
         db.prepare('UPDATE agents SET password_hash = ? WHERE country_code = ? AND contact_no = ?').run(hashPassword(args.newpassword), code.country_code, code.contact_no);
         db.prepare('DELETE FROM one_time_codes WHERE country_code = ? AND contact_no = ?').run(code.country_code, code.contact_no);
       })();
-      return { status: 'Password updated' };
+      // The status the set-password screen waits for.
+      return { status: 'changed_password' };
     },
     agentchangepassword: (_parent, { oldpassword, newpassword }, context) => {
       const { agentId } = sessionOf(context);
@@ -110,7 +123,7 @@ export default {
     },
     createAgent: async (_parent, args, context) => {
       const { db } = context;
-      const company = Number.parseInt(String(args.company_id ?? ''), 10);
+      const company = companyOf(args.company_id);
       if (!db.prepare('SELECT 1 FROM companies WHERE id = ?').get(company)) throw fail('Unknown company');
       if (!args.password || args.password !== args.password_confirmation) throw fail('The passwords do not match');
       if (agentByNumber(db, args.country_code, args.contact_no)) throw fail('This mobile number is already registered');

@@ -12,6 +12,8 @@ export interface TestBackoffice {
   url: string;
   db: Database.Database;
   dataDir: string;
+  /** What the back office printed on its console, one entry per line. */
+  logs: string[];
   /** Opens a session for an agent (the demo agent by default) and returns its token. */
   signIn(agentId?: number): string;
   /** Points the app's settings at this back office (settings are reset after each test). */
@@ -23,12 +25,18 @@ export interface TestBackoffice {
 
 export async function startTestBackoffice(): Promise<TestBackoffice> {
   const dataDir = mkdtempSync(join(tmpdir(), 'vxm-test-'));
-  const server = await startBackoffice({ port: 0, dataDir, log: () => {} });
+  const logs: string[] = [];
+  const server = await startBackoffice({
+    port: 0,
+    dataDir,
+    log: (...parts: unknown[]) => void logs.push(parts.map(String).join(' ')),
+  });
   const db = (server.ctx as unknown as { db: Database.Database }).db;
   return {
     url: server.url,
     db,
     dataDir,
+    logs,
     signIn: (agentId = 7) => createSession(db, agentId),
     point: () => pointAtBackoffice(server.url),
     stop: () => server.close(),

@@ -102,6 +102,114 @@ export class QueryMutation {
       '){\n        status\n      }\n    }'
     );
   }
+
+  // ---- passwords: the mobile number goes before its dialling code ----------
+
+  getOTPforPhone(countryCode: string, mobile: string): string {
+    return (
+      '    mutation{\n    agentforgotpassword(contact_no:' +
+      gqlString(mobile) +
+      ',country_code:' +
+      gqlString(countryCode) +
+      '){\n        otp\n      }\n    }'
+    );
+  }
+
+  verifyOTPforPhone(countryCode: string, mobile: string, otp: string): string {
+    return (
+      '          query{\n          agentotpverify(contact_no:' +
+      gqlString(mobile) +
+      ',\n          country_code:' +
+      gqlString(countryCode) +
+      ',otp:' +
+      gqlString(otp) +
+      '){\n          status\n          otp\n          }\n          }'
+    );
+  }
+
+  setPassword(countryCode: string, mobile: string, newPassword: string): string {
+    return (
+      '    mutation{\n    agentresetpassword(contact_no:' +
+      gqlString(mobile) +
+      ',country_code:' +
+      gqlString(countryCode) +
+      ',newpassword:' +
+      gqlString(newPassword) +
+      '){\n        status\n      }\n    }'
+    );
+  }
+
+  changePassword(oldPassword: string, newPassword: string): string {
+    return (
+      '    mutation{\n    agentchangepassword(oldpassword:' +
+      gqlString(oldPassword) +
+      ',newpassword:' +
+      gqlString(newPassword) +
+      '){\n        status\n      }\n    }'
+    );
+  }
+
+  // ---- sign-up look-ups -----------------------------------------------------
+
+  getDocTypeQuery(companyId: string | null): string {
+    return (
+      '    query  {\n    globalSetting (setting_type:' +
+      gqlString('Document_type') +
+      ', company_id:' +
+      gqlString(companyId) +
+      ')   {  \n            id\n            setting_name\n            setting_value\n            active\n' +
+      '            setting_type         \n      }\n    }\n    '
+    );
+  }
+
+  getVehicleTypeQuery(companyId: string | null): string {
+    return (
+      '    query  {\n    vehicleList (limit:200, page:1, company_id:' +
+      gqlString(companyId) +
+      ')   {\n        data{\n            id\n            name\n            vehicle_image                \n' +
+      '        }\n    }\n  }\n    '
+    );
+  }
+
+  // ---- notifications, reviews, performance ---------------------------------
+
+  /** Five notifications a page. */
+  notificationList(page: WholeNumber): string {
+    return (
+      '          query{\n          notifications(limit:5,page:' +
+      gqlInt(page, 'page') +
+      '){\n              total\n              per_page\n              current_page\n              last_page\n' +
+      '              data{\n                  id\n                  title\n                  message\n' +
+      '                  created_at\n           }\n          }\n          }'
+    );
+  }
+
+  /** Ten reviews a page, in the order of the sort key ("mostrecent", "L-H", "H-L"). */
+  reviewTaskList(page: WholeNumber, sortFilter: string): string {
+    return (
+      '          query{\n          reviewTask(limit:10,page:' +
+      gqlInt(page, 'page') +
+      ',sortFilter:' +
+      gqlString(sortFilter) +
+      '){\n              total\n              per_page\n              current_page\n              last_page\n' +
+      '              data{\n              id\n              feedback\n              rating\n' +
+      '              customer_name\n              customer_image\n              created_at\n' +
+      '           }\n          }\n          }'
+    );
+  }
+
+  fetchPerformanceList(agentId: WholeNumber, startDate: string, endDate: string): string {
+    return (
+      '          query{\n          agentPerformance(id:' +
+      gqlInt(agentId, 'agent id') +
+      ',start_date:' +
+      gqlString(startDate) +
+      ',end_date:' +
+      gqlString(endDate) +
+      '){\n          pending_task_count\n          completed_task_count\n          cancelled_task_count\n' +
+      '          failed_task_count\n          }\n          }'
+    );
+  }
 }
 
 // ---- helpers of the sign-in, task and recipient documents -----------------

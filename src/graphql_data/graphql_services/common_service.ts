@@ -1,12 +1,12 @@
 import { parse, type DocumentNode } from 'graphql';
 import { StringClass } from '../../Constants/StringClass';
 import type { BuildContext } from '../../toolkit/context';
-import { showErrorDialog } from '../../utils/widget_builder';
+import { errorDialog, showErrorDialog } from '../../utils/widget_builder';
 import { CommonModelData } from '../../view/screens/authentication/data_repo/model/commonModelData';
 import { AgentStatusSuccess } from '../../view/screens/orders/data_repo/model/agent_success_status';
 import { FetchTaskItemData } from '../../view/screens/orders/data_repo/model/fetch_task_item_data';
 import { GetStartUpInfo } from '../../view/screens/orders/data_repo/model/get_start_up_info';
-import { readInt, readList, readMap, readString, type JsonMap } from '../graphql_api_response/json_read';
+import { isJsonMap, readInt, readList, readMap, readString, type JsonMap } from '../graphql_api_response/json_read';
 import { textForm } from '../graphql_api_response/text_form';
 import { Config } from '../graphql_configuration/client';
 import { ConfigWithAuthentication } from '../graphql_configuration/client_with_authentication';
@@ -23,6 +23,25 @@ import { TaskListModel, type DelayFrom } from '../../view/screens/orders/data_re
 import { OrderDetailModel } from '../../view/screens/orders/data_repo/model/order_detail_model';
 import { FailureListModelData } from '../../view/screens/orders/data_repo/model/failure_list_model_data';
 import { endSessionOnce, sessionAccepted } from './session_end';
+import {
+  CREATE_AGENT,
+  createAgentVariables,
+  READ_NOTIFICATIONS,
+  SIGN_OUT,
+  UPDATE_AGENT,
+  UPDATE_AGENT_WITH_PHOTO,
+  wholeNumber,
+} from '../graphql_query/account_documents';
+import { RetrievePasswordData } from '../../view/screens/authentication/data_repo/model/retrieve_password_data';
+import { SetPasswordData } from '../../view/screens/authentication/data_repo/model/set_password_data';
+import { DocumentResponseList } from '../../view/screens/signup/data_repo/model/document_response_list';
+import type { RequestData } from '../../view/screens/signup/data_repo/model/request_data';
+import { VehicleListResponse } from '../../view/screens/signup/data_repo/model/vehicle_list_response';
+import { LogoutData } from '../../view/screens/my_account/data_repo/model/logout_data';
+import { NotificationModelData } from '../../view/screens/notification/data_repo/model/notification_model_data';
+import { PerformaceData } from '../../view/screens/performance/data_repo/model/performace_data';
+import { ReviewTaskModelData } from '../../view/screens/performance/data_repo/model/review_task_model_data';
+import { readListPage } from './list_page';
 
 /**
  * True when the back office refused the session: the part of the first
@@ -596,6 +615,317 @@ export class CommonService {
         },
         graphqlError: refusedReport,
         failure: (e) => console.log('rrr' + textForm(e)),
+      },
+    );
+  }
+
+  // ---- passwords ------------------------------------------------------------
+  // None of these logs its document or its answer: they carry the one-time
+  // code and the passwords.
+
+  /** Asks for a one-time code for the number. `otp` only tells success from failure. */
+  getOtpForPassword(countryCode: string, mobile: string): Promise<RetrievePasswordData | null> {
+    return this.runM(
+      { kind: 'mutation', document: () => this.queryMutation.getOTPforPhone(countryCode, mobile) },
+      {
+        success: (data) => RetrievePasswordData.fromJson(data, 'agentforgotpassword'),
+        graphqlError: (message) => RetrievePasswordData.failure(message),
+      },
+    );
+  }
+
+  verifyOTP(countryCode: string, mobile: string, otp: string): Promise<RetrievePasswordData | null> {
+    return this.runM(
+      { kind: 'query', document: () => this.queryMutation.verifyOTPforPhone(countryCode, mobile, otp) },
+      {
+        success: (data) => RetrievePasswordData.fromJson(data, 'agentotpverify'),
+        graphqlError: (message) => RetrievePasswordData.failure(message),
+      },
+    );
+  }
+
+  /** Sets the password of a number that has just verified a code. */
+  setPassword(countryCode: string, mobile: string, newPassword: string): Promise<SetPasswordData | null> {
+    return this.runM(
+      { kind: 'mutation', document: () => this.queryMutation.setPassword(countryCode, mobile, newPassword) },
+      {
+        success: (data) => {
+          const model = SetPasswordData.fromJson(data, 'agentresetpassword');
+          console.log('otp' + textForm(model.status));
+          return model;
+        },
+        graphqlError: (message) => new SetPasswordData({ errorMessage: message }),
+      },
+    );
+  }
+
+  /** The signed-in agent's password change; a refused session ends it. */
+  changePassword(
+    token: string | null,
+    companyId: string | null,
+    oldPassword: string,
+    newPassword: string,
+    context: BuildContext,
+  ): Promise<SetPasswordData | null> {
+    return this.runM(
+      {
+        kind: 'mutation',
+        document: () => this.queryMutation.changePassword(oldPassword, newPassword),
+        session: { token, companyId },
+      },
+      {
+        authorizationRule: context,
+        success: (data) => SetPasswordData.fromJson(data, 'agentchangepassword'),
+        graphqlError: (message) => new SetPasswordData({ errorMessage: message }),
+      },
+    );
+  }
+
+  // ---- sign-up --------------------------------------------------------------
+
+  /** The company's document types. A GraphQL error shows the "Error" dialog; other failures fail. */
+  getDocumentType(companyId: string | null, context: BuildContext): Promise<DocumentResponseList | null> {
+    const document = this.queryMutation.getDocTypeQuery(companyId);
+    console.log('Query : ' + document);
+    return this.runJ(
+      { kind: 'query', document: () => document },
+      {
+        build: DocumentResponseList.fromJson,
+        graphqlError: (message) => {
+          showErrorDialog(context, 'Error', message);
+          return null;
+        },
+      },
+    );
+  }
+
+  /** The company's vehicle types; nothing on a GraphQL error; other failures fail. */
+  getVehicleType(companyId: string | null): Promise<VehicleListResponse | null> {
+    return this.runJ(
+      { kind: 'query', document: () => this.queryMutation.getVehicleTypeQuery(companyId) },
+      { build: VehicleListResponse.fromJson },
+    );
+  }
+
+  /**
+   * The sign-up request with its four photos, as a multipart request. An
+   * experience that is not a whole number fails the call before anything is
+   * sent. A refusal by the authorization rule shows the error's text form.
+   */
+  async createAgent(
+    companyId: string | null,
+    request: RequestData,
+    context: BuildContext,
+  ): Promise<CommonModelData | null> {
+    const experience = wholeNumber(request.exp, 'experience');
+    const catchAll = (e: unknown) => console.log('Error Catch : ' + textForm(e));
+    let variables: Record<string, unknown>;
+    try {
+      variables = createAgentVariables(companyId, request, experience);
+    } catch (e) {
+      catchAll(e);
+      return null;
+    }
+    return this.runM(
+      { kind: 'mutation', document: () => CREATE_AGENT, variables },
+      {
+        answered: (result) => {
+          if (result.hasException && result.graphqlErrors.length === 0) throw result.linkException;
+          const outcome = result.hasException ? textForm(result.firstErrorMessage) : 'successfully done man!';
+          console.log('object create agent message ' + outcome);
+        },
+        success: () => {
+          console.log('DONE MAN!!!!!');
+          return new CommonModelData({ status: 'done', isSuccess: true });
+        },
+        graphqlError: (message, result) => {
+          if (checkErrorValue(result)) {
+            // No session to end once: the notice runs for every refusal.
+            errorDialog(context, graphqlErrorText(result.graphqlErrors[0]));
+            return null;
+          }
+          return new CommonModelData({ isSuccess: false, errorMessage: message });
+        },
+        failure: catchAll,
+      },
+    );
+  }
+
+  // ---- profile update and sign-out ------------------------------------------
+
+  /** Name, e-mail and, when one was picked, a new photo (then as a multipart request). */
+  async updateAgent(
+    token: string | null,
+    companyId: string | null,
+    agentId: WholeNumber,
+    firstName: string | null,
+    lastName: string | null,
+    email: string | null,
+    profileImage: UploadFile | null | undefined,
+    context: BuildContext,
+  ): Promise<CommonModelData | null> {
+    const catchAll = (e: unknown) => console.log('rrr' + textForm(e));
+    let request: OperationRequest;
+    try {
+      const id = wholeNumber(agentId, 'agent id');
+      const fields = { id, first_name: firstName, last_name: lastName, email };
+      const session = { token, companyId };
+      request = profileImage
+        ? {
+            kind: 'mutation',
+            document: () => UPDATE_AGENT_WITH_PHOTO,
+            variables: { profile_image: profileImage.toFile(), ...fields },
+            session,
+          }
+        : { kind: 'mutation', document: () => UPDATE_AGENT, variables: fields, session };
+    } catch (e) {
+      catchAll(e);
+      return null;
+    }
+    return this.runM(request, {
+      authorizationRule: context,
+      answered: (result) => {
+        if (result.hasException && result.graphqlErrors.length === 0) throw result.linkException;
+        const outcome = result.hasException ? textForm(result.firstErrorMessage) : 'Image was uploaded successfully!';
+        console.log('object hceck ' + outcome);
+      },
+      success: (data) => {
+        const answer = readMap(data, 'updateAgent');
+        if (!answer) throw new TypeError('the answer has no updateAgent');
+        const status = readString(answer, 'status');
+        console.log('otp' + textForm(status));
+        return new CommonModelData({ status, isSuccess: true });
+      },
+      graphqlError: (message) => new CommonModelData({ isSuccess: false, errorMessage: message }),
+      failure: catchAll,
+    });
+  }
+
+  /** Ends the session on the back office; success whatever the answer holds. */
+  doLogout(
+    token: string | null,
+    companyId: string | null,
+    context: BuildContext,
+  ): Promise<LogoutData | null> {
+    return this.runM(
+      { kind: 'mutation', document: () => SIGN_OUT, session: { token, companyId } },
+      {
+        authorizationRule: context,
+        success: (data) => {
+          const answer = data.agentlogout;
+          if (isJsonMap(answer)) console.log('otp' + textForm(answer.status));
+          return new LogoutData({ isSuccess: true });
+        },
+        graphqlError: (message) => new LogoutData({ isSuccess: false, errorMessage: message }),
+      },
+    );
+  }
+
+  // ---- notifications --------------------------------------------------------
+
+  /** One page of five; an empty page gives one placeholder row with the message "". */
+  getNotificationList(
+    token: string | null,
+    companyId: string | null,
+    page: WholeNumber,
+    context: BuildContext,
+  ): Promise<NotificationModelData[]> {
+    let lastPage: number | undefined;
+    return this.runL(
+      {
+        kind: 'query',
+        document: () => this.queryMutation.notificationList(page),
+        session: { token, companyId },
+      },
+      {
+        authorizationRule: context,
+        answered: (result) => console.log('result  ' + resultText(result)),
+        rows: (data) => {
+          const read = readListPage(data, 'notifications');
+          lastPage = read.lastPage;
+          return read.rows;
+        },
+        row: (json) => NotificationModelData.fromJson(json, lastPage),
+        placeholder: NotificationModelData.placeholder,
+        emptyPage: () => [NotificationModelData.placeholder('')],
+        failure: (e) => console.log('object' + textForm(e)),
+      },
+    );
+  }
+
+  /** Marks the agent's notifications read. */
+  updateNotificationCount(
+    token: string | null,
+    companyId: string | null,
+    context: BuildContext,
+  ): Promise<CommonModelData | null> {
+    return this.runM(
+      { kind: 'mutation', document: () => READ_NOTIFICATIONS, session: { token, companyId } },
+      {
+        authorizationRule: context,
+        success: (data) => {
+          const answer = readMap(data, 'readNotification');
+          if (!answer) throw new TypeError('the answer has no readNotification');
+          return new CommonModelData({ status: readString(answer, 'status'), isSuccess: true });
+        },
+        graphqlError: (message) => new CommonModelData({ isSuccess: false, errorMessage: message }),
+      },
+    );
+  }
+
+  // ---- performance and reviews ----------------------------------------------
+
+  /** One page of ten reviews in the order of the sort key; an empty page gives the empty list. */
+  getReviewList(
+    token: string | null,
+    companyId: string | null,
+    page: WholeNumber,
+    sortFilter: string,
+    context: BuildContext,
+  ): Promise<ReviewTaskModelData[]> {
+    let lastPage: number | undefined;
+    return this.runL(
+      {
+        kind: 'query',
+        document: () => this.queryMutation.reviewTaskList(page, sortFilter),
+        session: { token, companyId },
+      },
+      {
+        authorizationRule: context,
+        answered: (result) => console.log('result  ' + resultText(result)),
+        rows: (data) => {
+          const read = readListPage(data, 'reviewTask');
+          lastPage = read.lastPage;
+          return read.rows;
+        },
+        row: (json) => ReviewTaskModelData.fromJson(json, lastPage),
+        placeholder: ReviewTaskModelData.placeholder,
+        failure: (e) => console.log('object' + textForm(e)),
+      },
+    );
+  }
+
+  /** The agent's task counts between two "yyyy-MM-dd" dates. */
+  getPerformanceData(
+    token: string | null,
+    companyId: string | null,
+    agentId: WholeNumber,
+    startDate: string,
+    endDate: string,
+    context: BuildContext,
+  ): Promise<PerformaceData | null> {
+    return this.runM(
+      {
+        kind: 'query',
+        document: () => this.queryMutation.fetchPerformanceList(agentId, startDate, endDate),
+        session: { token, companyId },
+      },
+      {
+        authorizationRule: context,
+        answered: (result) => console.log('result  ' + resultText(result)),
+        success: PerformaceData.fromJson,
+        graphqlError: (message) => new PerformaceData({ isSuccess: false, errorMessage: message }),
+        failure: (e) => console.log('object' + textForm(e)),
       },
     );
   }

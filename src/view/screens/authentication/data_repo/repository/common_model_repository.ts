@@ -2,6 +2,7 @@ import type { WholeNumber } from '../../../../../graphql_data/graphql_query/lite
 import type { CommonService } from '../../../../../graphql_data/graphql_services/common_service';
 import type { BuildContext } from '../../../../../toolkit/context';
 import type { UploadFile } from '../../../../../graphql_data/graphql_query/upload_file';
+import type { RequestData } from '../../../signup/data_repo/model/request_data';
 
 /**
  * The repository of the task-action screens, the sign-up screens and the
@@ -87,6 +88,44 @@ export class CommonModelRepository {
       photoCount,
       latitude,
       longitude,
+    );
+  }
+
+  // ---- sign-up ------------------------------------------------------------
+
+  getDocType(companyId: string | null, context: BuildContext) {
+    return this.commonService.getDocumentType(companyId, context);
+  }
+
+  getVehicleType(companyId: string | null) {
+    return this.commonService.getVehicleType(companyId);
+  }
+
+  createAgent(companyId: string | null, request: RequestData, context: BuildContext) {
+    return this.commonService.createAgent(companyId, request, context);
+  }
+
+  // ---- profile --------------------------------------------------------------
+
+  updateAgent(
+    token: string | null,
+    companyId: string | null,
+    agentId: WholeNumber,
+    firstName: string | null,
+    lastName: string | null,
+    email: string | null,
+    profileImage: UploadFile | null | undefined,
+    context: BuildContext,
+  ) {
+    return this.commonService.updateAgent(
+      token,
+      companyId,
+      agentId,
+      firstName,
+      lastName,
+      email,
+      profileImage,
+      context,
     );
   }
 }

@@ -149,4 +149,20 @@ export class CommonModelViewModel extends ChangeNotifier {
       ),
     );
   }
+
+  /** The profile editor's save: name, e-mail and, when one was picked, a new photo. */
+  updateAgent(
+    token: string | null,
+    companyId: string | null,
+    agentId: WholeNumber,
+    firstName: string | null,
+    lastName: string | null,
+    email: string | null,
+    profileImage: UploadFile | null | undefined,
+    context: BuildContext,
+  ): Promise<CommonModelData | null> {
+    return this.report(context, 'profile update', (r) =>
+      r.updateAgent(token, companyId, agentId, firstName, lastName, email, profileImage, context),
+    );
+  }
 }

@@ -1,0 +1,10 @@
+/** The result of sign-out; the server's status text is not kept. */
+export class LogoutData {
+  isSuccess: boolean;
+  errorMessage?: string;
+
+  constructor(fields: { isSuccess: boolean; errorMessage?: string }) {
+    this.isSuccess = fields.isSuccess;
+    this.errorMessage = fields.errorMessage;
+  }
+}

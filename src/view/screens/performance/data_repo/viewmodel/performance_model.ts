@@ -1,0 +1,77 @@
+import { ApiResponse } from '../../../../../graphql_data/graphql_api_response/api_response';
+import { textForm } from '../../../../../graphql_data/graphql_api_response/text_form';
+import type { WholeNumber } from '../../../../../graphql_data/graphql_query/literals';
+import { CommonService } from '../../../../../graphql_data/graphql_services/common_service';
+import { ChangeNotifier } from '../../../../../toolkit/change_notifier';
+import type { BuildContext } from '../../../../../toolkit/context';
+import { checkConnectionBeside } from '../../../../../view_model/connectivity_check';
+import type { PerformaceData } from '../model/performace_data';
+import type { ReviewTaskModelData } from '../model/review_task_model_data';
+import { PerformanceRepository } from '../repository/performance_repository';
+
+/** The performance screen's view model: task counts for a date range, and review pages. */
+export class PerformanceModel extends ChangeNotifier {
+  performanceResponse: ApiResponse<PerformaceData> = ApiResponse.loading('Fetching artist data');
+  reviewResponse: ApiResponse<ReviewTaskModelData[]> = ApiResponse.loading('Fetching list data');
+
+  /** Records any result as completed and notifies; a failure records the error silently. */
+  async fetchPerformance(
+    token: string | null,
+    companyId: string | null,
+    agentId: WholeNumber,
+    startDate: string,
+    endDate: string,
+    context: BuildContext,
+  ): Promise<PerformaceData | null> {
+    checkConnectionBeside(context);
+    try {
+      const result = await new PerformanceRepository(new CommonService()).getDataPerformance(
+        token,
+        companyId,
+        agentId,
+        startDate,
+        endDate,
+        context,
+      );
+      if (!result) throw new Error('performance: no answer');
+      this.performanceResponse = ApiResponse.completed(result);
+      this.notifyListeners();
+      return result;
+    } catch (e) {
+      this.performanceResponse = ApiResponse.error(textForm(e));
+      console.log(textForm(e));
+      return null;
+    }
+  }
+
+  /**
+   * One page of reviews in the order of the sort key. An empty page counts
+   * as a failure and does not notify, so the screen keeps what it shows.
+   */
+  async getReviewList(
+    token: string | null,
+    companyId: string | null,
+    page: WholeNumber,
+    sortFilter: string,
+    context: BuildContext,
+  ): Promise<ReviewTaskModelData[] | null> {
+    checkConnectionBeside(context);
+    try {
+      const list = await new PerformanceRepository(new CommonService()).getReviewList(
+        token,
+        companyId,
+        page,
+        sortFilter,
+        context,
+      );
+      if (list.length === 0) throw new Error('reviews: no rows');
+      this.reviewResponse = ApiResponse.completed(list);
+      this.notifyListeners();
+      return list;
+    } catch (e) {
+      this.reviewResponse = ApiResponse.error(textForm(e));
+      console.log(textForm(e));
+      return null;
+    }
+  }
+}
