@@ -74,6 +74,28 @@ describe('code verification', () => {
     expect(await service().verifyOTP(CC, MOBILE, code())).toEqual(new RetrievePasswordData(expected));
   });
 
+  it.each([
+    [
+      'after five wrong guesses',
+      async (wrong: string) => {
+        for (let i = 0; i < 5; i++) await service().verifyOTP(CC, MOBILE, wrong);
+      },
+    ],
+    [
+      'once the code is older than ten minutes',
+      async () => {
+        env.bo.db.prepare("UPDATE one_time_codes SET created_at = datetime('now', '-11 minutes')").run();
+      },
+    ],
+  ])('refuses even the right code %s', async (_name, arrange) => {
+    await service().getOtpForPassword(CC, MOBILE);
+    const code = lastCode();
+    await arrange(code === '0000' ? '1111' : '0000');
+    expect(await service().verifyOTP(CC, MOBILE, code)).toEqual(
+      new RetrievePasswordData({ otp: 0, status: 'null', errorMessage: 'Please ask for a new code' }),
+    );
+  });
+
   it('refuses a number that asked for no code', async () => {
     expect(await service().verifyOTP('33', demo.agent.mobile, '1234')).toEqual(
       new RetrievePasswordData({ otp: 0, status: 'null', errorMessage: 'Please ask for a new code' }),
