@@ -4,13 +4,13 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { taskEnv } from '../../test/task_env';
+import { setUpDataEnv } from '../../test/data_env';
 import { CommonModelData } from '../../view/screens/authentication/data_repo/model/commonModelData';
 import { FailureListModelData } from '../../view/screens/orders/data_repo/model/failure_list_model_data';
 import { UploadFile } from '../graphql_query/upload_file';
 import { CommonService, getResult } from './common_service';
 
-const env = taskEnv();
+const env = setUpDataEnv();
 const service = () => new CommonService();
 const task = (id: number) =>
   env.bo.db.prepare('SELECT * FROM tasks WHERE id = ?').get(id) as Record<string, unknown>;

@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { settle } from '../../test/fakes';
-import { taskEnv } from '../../test/task_env';
+import { setUpDataEnv } from '../../test/data_env';
 import { OrderDetailModel, TaskDetails } from '../../view/screens/orders/data_repo/model/order_detail_model';
 import { TaskListModel } from '../../view/screens/orders/data_repo/model/task_list_model';
 import { JsonTypeError } from '../graphql_api_response/json_read';
 import { CommonService } from './common_service';
 
-const env = taskEnv();
+const env = setUpDataEnv();
 const service = () => new CommonService();
 const current = (page = 1, token = env.token, agent: number | string = 7) =>
   service().getTaskList(page, token, '1', agent, env.context);

@@ -4,14 +4,14 @@ import { demo } from '../../../../../devserver/demo.mjs';
 import { other } from '../../../../../devserver/seed.mjs';
 import { Status } from '../../../../graphql_data/graphql_api_response/api_response';
 import { CommonService } from '../../../../graphql_data/graphql_services/common_service';
-import { REFUSAL, setUpAccountEnv } from '../../../../test/account_harness';
+import { REFUSAL, setUpDataEnv } from '../../../../test/data_env';
 import { settle } from '../../../../test/fakes';
 import { RetrievePasswordData } from './model/retrieve_password_data';
 import { SetPasswordData } from './model/set_password_data';
 import { RetreivePasswordViewModel } from './viewmodels/retreive_password_view_model';
 import { SetPasswordModel } from './viewmodels/set_password_model';
 
-const env = setUpAccountEnv();
+const env = setUpDataEnv();
 const service = () => new CommonService();
 
 // The second seeded agent goes through the forgotten-password road; the demo

@@ -11,7 +11,7 @@ import {
 } from '../../../../graphql_data/graphql_query/account_documents';
 import { UploadFile } from '../../../../graphql_data/graphql_query/upload_file';
 import { CommonService } from '../../../../graphql_data/graphql_services/common_service';
-import { setUpAccountEnv } from '../../../../test/account_harness';
+import { setUpDataEnv } from '../../../../test/data_env';
 import { settle } from '../../../../test/fakes';
 import { CommonModelData } from '../../authentication/data_repo/model/commonModelData';
 import { CommonModelViewModel } from '../../authentication/data_repo/viewmodels/common_model_view_model';
@@ -20,7 +20,7 @@ import { LogoutData } from './model/logout_data';
 import { LogoutRepository } from './repository/logout_repository';
 import { DoLogoutModel } from './viewmodel/do_logout_model';
 
-const env = setUpAccountEnv();
+const env = setUpDataEnv();
 const service = () => new CommonService();
 
 // A JPEG header: the bytes go as picked, labelled image/png all the same.

@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { Status } from '../../../../graphql_data/graphql_api_response/api_response';
 import { CommonService } from '../../../../graphql_data/graphql_services/common_service';
-import { setUpAccountEnv } from '../../../../test/account_harness';
+import { setUpDataEnv } from '../../../../test/data_env';
 import { CommonModelData } from '../../authentication/data_repo/model/commonModelData';
 import { NotificationModelData } from './model/notification_model_data';
 import { NotificationViewModel } from './viewmodel/notification_view_model';
 
-const env = setUpAccountEnv();
+const env = setUpDataEnv();
 const service = () => new CommonService();
 const page = (n: number | string, token = env.token) =>
   service().getNotificationList(token, '1', n, env.context);

@@ -2,12 +2,12 @@ import { describe, expect, it } from 'vitest';
 import { seedDate } from '../../../../../devserver/seed.mjs';
 import { Status } from '../../../../graphql_data/graphql_api_response/api_response';
 import { CommonService } from '../../../../graphql_data/graphql_services/common_service';
-import { setUpAccountEnv } from '../../../../test/account_harness';
+import { setUpDataEnv } from '../../../../test/data_env';
 import { PerformaceData } from './model/performace_data';
 import { ReviewTaskModelData } from './model/review_task_model_data';
 import { PerformanceModel } from './viewmodel/performance_model';
 
-const env = setUpAccountEnv();
+const env = setUpDataEnv();
 const service = () => new CommonService();
 
 const today = seedDate(0).slice(0, 10);

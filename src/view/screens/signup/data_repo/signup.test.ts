@@ -10,7 +10,7 @@ import { CREATE_AGENT, createAgentVariables } from '../../../../graphql_data/gra
 import { UploadFile } from '../../../../graphql_data/graphql_query/upload_file';
 import { JsonTypeError } from '../../../../graphql_data/graphql_api_response/json_read';
 import { CommonService } from '../../../../graphql_data/graphql_services/common_service';
-import { REFUSAL, setUpAccountEnv } from '../../../../test/account_harness';
+import { REFUSAL, setUpDataEnv } from '../../../../test/data_env';
 import { settle } from '../../../../test/fakes';
 import { CommonModelData } from '../../authentication/data_repo/model/commonModelData';
 import { DocumentResponseList, GlobalSetting } from './model/document_response_list';
@@ -18,7 +18,7 @@ import { photoFileName, RequestData } from './model/request_data';
 import { Data, VehicleList, VehicleListResponse } from './model/vehicle_list_response';
 import { SignupViewModel } from './viewmodel/signup_view_model';
 
-const env = setUpAccountEnv();
+const env = setUpDataEnv();
 const service = () => new CommonService();
 
 const VARIABLES = [

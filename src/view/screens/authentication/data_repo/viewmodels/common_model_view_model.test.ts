@@ -5,11 +5,11 @@ import { describe, expect, it } from 'vitest';
 import { Status } from '../../../../../graphql_data/graphql_api_response/api_response';
 import { UploadFile } from '../../../../../graphql_data/graphql_query/upload_file';
 import { settle } from '../../../../../test/fakes';
-import { taskEnv } from '../../../../../test/task_env';
+import { setUpDataEnv } from '../../../../../test/data_env';
 import { FailureListModelData } from '../../../orders/data_repo/model/failure_list_model_data';
 import { CommonModelViewModel } from './common_model_view_model';
 
-const env = taskEnv();
+const env = setUpDataEnv();
 
 function listening() {
   const vm = new CommonModelViewModel();

@@ -1,11 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Status } from '../../../../../graphql_data/graphql_api_response/api_response';
 import { settle } from '../../../../../test/fakes';
-import { taskEnv } from '../../../../../test/task_env';
+import { setUpDataEnv } from '../../../../../test/data_env';
 import { prefs, SessionKeys } from '../../../../../utils/session_manager';
 import { LoginViewModel } from './login_view_model';
 
-const env = taskEnv();
+const env = setUpDataEnv();
 
 function counted() {
   const vm = new LoginViewModel();

@@ -2,12 +2,12 @@ import { describe, expect, it, vi } from 'vitest';
 import { Status } from '../../../../../graphql_data/graphql_api_response/api_response';
 import { CommonService } from '../../../../../graphql_data/graphql_services/common_service';
 import { settle } from '../../../../../test/fakes';
-import { taskEnv } from '../../../../../test/task_env';
+import { setUpDataEnv } from '../../../../../test/data_env';
 import { TaskListModel } from '../model/task_list_model';
 import { OrderDetailViewModel } from './order_detail_view_model';
 import { TaskViewModel } from './task_view_model';
 
-const env = taskEnv();
+const env = setUpDataEnv();
 
 function listening<T extends TaskViewModel | OrderDetailViewModel>(vm: T) {
   const counter = { n: 0 };

@@ -1,7 +1,7 @@
-// What the task and sign-in data-layer tests share: the real local back
-// office (and a stopped one for transport failures), a scripted server for
-// answers the back office never gives, a signed-in agent in the store, a
-// root context with a screen on it, and every console line captured.
+// What the data-layer tests share: the real local back office (and a stopped
+// one for transport failures), a scripted server for answers the back office
+// never gives, a signed-in agent in the store, a root context with a screen
+// on it, and every console line captured.
 import { afterAll, afterEach, beforeAll, beforeEach, expect, vi } from 'vitest';
 import { pointAtBackoffice } from '../config';
 import { resetSessionEndForTests } from '../graphql_data/graphql_services/session_end';
@@ -17,12 +17,15 @@ import { startScriptedServer, type ScriptedAnswer, type ScriptedServer } from '.
 
 export const REFUSAL = 'Unauthorized: code: 1036: Your session has expired, please sign in again';
 
-export interface TaskEnv {
+export interface DataEnv {
   bo: TestBackoffice;
   scripted: ScriptedServer;
   network: FakeNetwork;
+  reachability: FakeReachability;
   context: BuildContext;
+  /** A fresh session of the demo agent for each test. */
   token: string;
+  /** Every console line of the test. */
   lines: string[];
   useScripted(...answers: ScriptedAnswer[]): void;
   useStopped(): void;
@@ -30,14 +33,15 @@ export interface TaskEnv {
   /** A new task of the demo agent in this status, with both addresses and two items; returns its id. */
   addTask(statusId: number, fields?: Record<string, unknown>): number;
   expectSessionKept(): Promise<void>;
-  expectSessionEnded(): Promise<void>;
+  /** Snack bar with `message`, store cleared but for the company, sign-in alone on the stack. */
+  expectSessionEnded(message?: string): Promise<void>;
 }
 
-/** Registers the hooks of one test file; the environment is filled in before each test. */
-export function taskEnv(): TaskEnv {
+/** Registers the hooks of one test file and returns its environment (filled in before each test). */
+export function setUpDataEnv(): DataEnv {
   let stopped: TestBackoffice;
   let nextTask = 1000;
-  const env = {} as TaskEnv;
+  const env = {} as DataEnv;
 
   beforeAll(async () => {
     [env.bo, stopped, env.scripted] = await Promise.all([
@@ -55,7 +59,8 @@ export function taskEnv(): TaskEnv {
     env.bo.point();
     fakeStorage();
     env.network = new FakeNetwork();
-    setPlatform({ network: env.network, reachability: new FakeReachability() });
+    env.reachability = new FakeReachability();
+    setPlatform({ network: env.network, reachability: env.reachability });
     resetSessionEndForTests();
     env.context = resetRoot({ '/HomeScreen': loginHomeRoute });
     env.token = env.bo.signIn();
@@ -70,6 +75,7 @@ export function taskEnv(): TaskEnv {
     void env.context.navigator.push(pageRoute(() => null, { name: 'Dashboard' }));
     env.scripted.requests.length = 0;
     env.scripted.answers.length = 0;
+    env.bo.logs.length = 0;
     const lines: string[] = [];
     env.lines = lines;
     for (const level of ['log', 'debug', 'info', 'warn', 'error'] as const)
@@ -117,16 +123,19 @@ export function taskEnv(): TaskEnv {
   env.expectSessionKept = async () => {
     await settle(20);
     expect(env.context.messenger.current).toBeUndefined();
-    expect(env.context.navigator.routes.map((r) => r.name)).not.toContain('LoginHome');
+    const names = env.context.navigator.routes.map((r) => r.name);
+    expect(names).not.toContain('/HomeScreen');
+    expect(names).not.toContain('LoginHome');
     expect(await prefs.getString(SessionKeys.authToken)).toBe(env.token);
   };
-  env.expectSessionEnded = async () => {
+  env.expectSessionEnded = async (message = REFUSAL) => {
     await settle(20);
     await prefs.flush();
-    expect(env.context.messenger.current?.message).toBe(REFUSAL);
+    expect(env.context.messenger.current?.message).toBe(message);
     expect(env.context.navigator.routes).toHaveLength(1);
     expect(env.context.navigator.top?.name).toMatch(/LoginHome|HomeScreen/);
     expect(await prefs.getString(SessionKeys.authToken)).toBeNull();
+    expect(await prefs.getString(SessionKeys.id)).toBeNull();
     expect(await prefs.getString(SessionKeys.company)).toBe('1');
   };
   return env;
