@@ -4,7 +4,7 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
 export default tseslint.config(
-  { ignores: ['dist', 'node_modules', 'devserver/.data', 'android', 'ios', 'coverage'] },
+  { ignores: ['dist', 'dist-*', 'node_modules', 'devserver/.data', 'android', 'ios', 'coverage', 'e2e/.out'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

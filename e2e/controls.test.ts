@@ -1,16 +1,11 @@
 // The shared controls in the real browser, on a page of their own: layout,
 // pointer and touch input, the canvas and the map need Chromium.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { rmSync } from 'node:fs';
 import type { Server } from 'node:http';
-import { build } from 'vite';
-import react from '@vitejs/plugin-react';
-import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
-import { findChromium, serveFolder } from './harness';
+import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
+import { buildTestPage, launchChromium, phoneContext, serveFolder } from './harness';
 
-const pages = resolve(import.meta.dirname, 'pages');
 let outDir: string;
 let server: Server;
 let url: string;
@@ -21,22 +16,10 @@ let cdp: CDPSession;
 const requests: string[] = [];
 
 beforeAll(async () => {
-  outDir = mkdtempSync(join(tmpdir(), 'vxm-controls-'));
-  await build({
-    root: pages,
-    configFile: false,
-    logLevel: 'warn',
-    publicDir: resolve(import.meta.dirname, '../public'),
-    plugins: [react()],
-    build: { outDir, emptyOutDir: true, rollupOptions: { input: join(pages, 'controls.html') } },
-  });
+  outDir = await buildTestPage('controls.html');
   ({ server, url } = await serveFolder(outDir));
-  browser = await chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  });
-  context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+  browser = await launchChromium();
+  context = await phoneContext(browser);
 });
 
 afterAll(async () => {

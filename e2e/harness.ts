@@ -6,8 +6,58 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { execFileSync } from 'node:child_process';
 import sirv from 'sirv';
+import react from '@vitejs/plugin-react';
+import { build } from 'vite';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { startBackoffice } from '../devserver/server.mjs';
+
+type Backoffice = Awaited<ReturnType<typeof startBackoffice>>;
+
+// Without the networking flags Chromium keeps trying to reach outside hosts.
+const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+export function launchChromium(): Promise<Browser> {
+  return chromium.launch({ executablePath: findChromium(), headless: true, args: CHROMIUM_ARGS });
+}
+
+/** A phone-sized browser context: 390 x 844, touch, device scale 2. */
+export function phoneContext(browser: Browser, locale = 'en-US'): Promise<BrowserContext> {
+  return browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale,
+  });
+}
+
+const here = import.meta.dirname;
+
+/**
+ * Builds a page of e2e/pages/ (its own HTML entry, with the app's public
+ * assets and React) into a fresh temporary folder and returns that folder.
+ */
+export async function buildTestPage(html: string): Promise<string> {
+  const root = join(here, 'pages');
+  const outDir = mkdtempSync(join(tmpdir(), 'vxm-page-'));
+  await build({
+    root,
+    configFile: false,
+    publicDir: join(here, '..', 'public'),
+    plugins: [react()],
+    // The UI library's bundling notices are not the tests' business.
+    logLevel: 'error',
+    build: { outDir, emptyOutDir: true, chunkSizeWarningLimit: 4000, rollupOptions: { input: join(root, html) } },
+  });
+  return outDir;
+}
 
 export function findChromium(): string {
   const fromEnv = process.env.CHROMIUM_PATH;
@@ -26,6 +76,9 @@ export function findChromium(): string {
 export interface Harness {
   appUrl: string;
   backofficeUrl: string;
+  backoffice: Backoffice;
+  /** The back office's data folder (database, uploads). */
+  dataDir: string;
   browser: Browser;
   context: BrowserContext;
   page: Page;
@@ -34,14 +87,14 @@ export interface Harness {
 
 export interface HarnessOptions {
   locale?: string;
+  /** The folder to serve instead of the built app (a page from buildTestPage); removed on close. */
+  dist?: string;
   /** Extra build settings handed to the app at run time. */
   config?: Record<string, unknown>;
 }
 
-async function serveDist(): Promise<{ server: Server; url: string }> {
-  // E2E_DIST lets several builds sit side by side (vite build --outDir ...).
-  const dir = process.env.E2E_DIST ?? 'dist';
-  if (!existsSync(join(dir, 'index.html'))) throw new Error(`${dir}/ is missing: run \`vite build\` first`);
+async function serveDist(dir: string): Promise<{ server: Server; url: string }> {
+  if (!existsSync(dir)) throw new Error(`${dir}/ is missing`);
   return serveFolder(dir);
 }
 
@@ -58,26 +111,13 @@ export async function serveFolder(dir: string): Promise<{ server: Server; url: s
 export async function startHarness(options: HarnessOptions = {}): Promise<Harness> {
   const dataDir = mkdtempSync(join(tmpdir(), 'vxm-e2e-'));
   const backoffice = await startBackoffice({ port: 0, dataDir, log: () => {} });
-  const app = await serveDist();
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: options.locale ?? 'en-US',
-  });
+  // E2E_DIST lets several builds sit side by side (vite build --outDir ...).
+  const appDir = process.env.E2E_DIST ?? 'dist';
+  if (!options.dist && !existsSync(join(appDir, 'index.html')))
+    throw new Error(`${appDir}/ holds no built app: run \`vite build\` first`);
+  const app = await serveDist(options.dist ?? appDir);
+  const browser = await launchChromium();
+  const context = await phoneContext(browser, options.locale);
   const runtime = { backofficeUrl: backoffice.url, ...options.config };
   await context.addInitScript((cfg) => {
     (globalThis as { __VXM_CONFIG__?: unknown }).__VXM_CONFIG__ = cfg;
@@ -86,6 +126,8 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
   return {
     appUrl: app.url,
     backofficeUrl: backoffice.url,
+    backoffice,
+    dataDir,
     browser,
     context,
     page,
@@ -94,6 +136,7 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
       await new Promise((r) => app.server.close(r));
       await backoffice.close();
       rmSync(dataDir, { recursive: true, force: true });
+      if (options.dist) rmSync(options.dist, { recursive: true, force: true });
     },
   };
 }

@@ -2,13 +2,8 @@
 // title, and its closing by itself once the connection is back.
 import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
-import react from '@vitejs/plugin-react';
-import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startHarness, type Harness } from './harness';
-
-const root = resolve(import.meta.dirname, '..');
-const outDir = resolve(root, 'e2e/.out/panel-page');
+import { buildTestPage, startHarness, type Harness } from './harness';
 
 interface PanelPage {
   show(): void;
@@ -17,31 +12,20 @@ interface PanelPage {
 }
 declare const panelPage: PanelPage;
 
+const root = resolve(import.meta.dirname, '..');
 let h: Harness;
-const previousDist = process.env.E2E_DIST;
 
 beforeAll(async () => {
-  await build({
-    configFile: false,
-    root: resolve(root, 'e2e/pages/panel'),
-    publicDir: resolve(root, 'public'),
-    plugins: [react()],
-    logLevel: 'warn',
-    build: { outDir, emptyOutDir: true, chunkSizeWarningLimit: 4000 },
-  });
-  process.env.E2E_DIST = outDir;
-  h = await startHarness({ locale: 'fr-FR' });
+  h = await startHarness({ locale: 'fr-FR', dist: await buildTestPage('panel.html') });
 });
 
 afterAll(async () => {
-  if (previousDist === undefined) delete process.env.E2E_DIST;
-  else process.env.E2E_DIST = previousDist;
   await h?.close();
 });
 
 async function openPage() {
   await h.context.setOffline(false);
-  await h.page.goto(h.appUrl);
+  await h.page.goto(`${h.appUrl}/panel.html`);
   await h.page.getByRole('heading', { name: 'OrderDetails' }).waitFor();
 }
 
