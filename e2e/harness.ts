@@ -4,28 +4,16 @@ import { createServer, type Server } from 'node:http';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { execFileSync } from 'node:child_process';
 import sirv from 'sirv';
 import react from '@vitejs/plugin-react';
 import { build } from 'vite';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { startBackoffice } from '../devserver/server.mjs';
+import { findChromium, launchChromium } from '../scripts/chromium.mjs';
+
+export { findChromium, launchChromium };
 
 type Backoffice = Awaited<ReturnType<typeof startBackoffice>>;
-
-// Without the networking flags Chromium keeps trying to reach outside hosts.
-const CHROMIUM_ARGS = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
-
-export function launchChromium(): Promise<Browser> {
-  return chromium.launch({ executablePath: findChromium(), headless: true, args: CHROMIUM_ARGS });
-}
 
 /** A phone-sized browser context: 390 x 844, touch, device scale 2. */
 export function phoneContext(browser: Browser, locale = 'en-US'): Promise<BrowserContext> {
@@ -57,20 +45,6 @@ export async function buildTestPage(html: string): Promise<string> {
     build: { outDir, emptyOutDir: true, chunkSizeWarningLimit: 4000, rollupOptions: { input: join(root, html) } },
   });
   return outDir;
-}
-
-export function findChromium(): string {
-  const fromEnv = process.env.CHROMIUM_PATH;
-  if (fromEnv && existsSync(fromEnv)) return fromEnv;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const p = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (p) return p;
-    } catch {
-      // not on PATH
-    }
-  }
-  throw new Error('No Chromium found: install Debian\'s chromium or set CHROMIUM_PATH');
 }
 
 export interface Harness {
