@@ -326,10 +326,10 @@ describe('item list: pattern L with the authorization rule', () => {
     ['an item name that is a number', { item_name: 3 }],
     ['a task id that is a text', { task_id: '57' }],
     ['a unit price that is a number', { unit_price: 1.5 }],
-  ])('refuses the whole list when one row has %s, so no checklist covers part of the items', async (_name, bad) => {
+  ])('gives one placeholder row, not the rows before it, when one row has %s', async (_name, bad) => {
     const good = { id: 1, task_id: 57, item_name: 'Box', item_description: 'Red##Large', unit_price: '1', qty: '2' };
     useScripted({ body: { data: { taskItems: [good, { ...good, id: 2 }, { ...good, id: 3, ...bad }] } } });
-    expect(await items()).toEqual([]);
+    expect(await items()).toEqual([new FetchTaskItemData()]);
   });
 });
 
@@ -349,6 +349,31 @@ describe('session ending', () => {
     await expectSessionEnded();
     context.messenger.hideCurrentSnackBar();
     await service().getItemList('expired-2', '1', 57, context);
+    await settle(20);
+    expect(context.messenger.current?.message).toBe(REFUSAL);
+  });
+
+  it('does not run again when an answer on the refused token that was under way arrives in between', async () => {
+    await service().getItemList('expired', '1', 57, context);
+    await expectSessionEnded();
+    context.messenger.hideCurrentSnackBar();
+    useScripted({ body: { data: { taskItems: [] } } });
+    expect(await service().getItemList('expired', '1', 57, context)).toEqual([]);
+    bo.point();
+    await service().getItemList('expired', '1', 57, context);
+    await settle(20);
+    expect(context.messenger.current).toBeUndefined();
+    expect(context.navigator.routes).toHaveLength(1);
+  });
+
+  it('runs again after a sign-in hands out the refused token anew', async () => {
+    await service().getItemList('expired', '1', 57, context);
+    await expectSessionEnded();
+    context.messenger.hideCurrentSnackBar();
+    useScripted({ body: { data: { login: { token: 'expired', company_id: '1', id: '7', agentvehicles: { vehicle_number: 'x' } } } } });
+    expect((await service().doAgentLogin('+33', '612345678', 'pw', 'push', 'IOS', context))?.token).toBe('expired');
+    bo.point();
+    await service().getItemList('expired', '1', 57, context);
     await settle(20);
     expect(context.messenger.current?.message).toBe(REFUSAL);
   });

@@ -151,7 +151,6 @@ export class CommonService {
       request.kind === 'query'
         ? await client.query(parsed, request.variables)
         : await client.mutate(parsed, request.variables);
-    if (session && !result.hasException) sessionAccepted(session.token);
     return { result, document };
   }
 
@@ -325,7 +324,7 @@ export class CommonService {
    * The task's items. The empty list after a refusal or a transport failure,
    * one placeholder row after another GraphQL error. A row that does not fit
    * the model fails the whole list (a checklist must not be confirmed on
-   * part of the items), so it gives the empty list too.
+   * part of the items), so it gives the placeholder row too.
    */
   getItemList(
     token: string | null,
@@ -347,7 +346,7 @@ export class CommonService {
         },
         row: FetchTaskItemData.fromJson,
         placeholder: () => new FetchTaskItemData(),
-        partial: () => [],
+        partial: () => [new FetchTaskItemData()],
       },
     );
   }
@@ -374,7 +373,13 @@ export class CommonService {
         document: () => this.queryMutation.doAgentLogin(countryCode, mobileNumber, password, deviceId, deviceType),
       },
       {
-        success: LoginData.fromJson,
+        success: (data) => {
+          const login = LoginData.fromJson(data);
+          // Only a sign-in makes a refused token good again (a back office may hand it out anew);
+          // an answer on it that was already under way when it was refused does not.
+          sessionAccepted(login.token);
+          return login;
+        },
         graphqlError: (message) => {
           showErrorDialog(context, 'Error', message);
           return LoginData.failed(message);

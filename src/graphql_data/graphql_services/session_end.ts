@@ -17,7 +17,7 @@ export function endSessionOnce(context: BuildContext, message: string, token: st
   errorDialog(context, message);
 }
 
-/** The back office accepted the session again (a new sign-in may hand out the same token). */
+/** A sign-in handed out this token (it may be one refused before): its ending may run again. */
 export function sessionAccepted(token: string | null | undefined): void {
   ended.delete(key(token));
 }
