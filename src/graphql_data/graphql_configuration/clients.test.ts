@@ -1,9 +1,10 @@
-import { parse } from 'graphql';
+import { GraphQLError, parse } from 'graphql';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { pointAtBackoffice } from '../../config';
 import { startScriptedServer, type ScriptedServer } from '../../test/scripted_server';
 import { Config } from './client';
 import { ConfigWithAuthentication } from './client_with_authentication';
+import { parseDocument } from './graphql_client';
 
 let server: ScriptedServer;
 beforeAll(async () => {
@@ -55,6 +56,15 @@ describe('clients', () => {
       'Bearer tok-A 1',
       'Bearer tok-B 2',
     ]);
+  });
+
+  it('hand the library one document object per text, which it keeps for good', () => {
+    // The library holds on to every document object it is given: a fresh one
+    // for each start-up info of the reporter would pile up all day.
+    const text = 'query{startUpInfo{id}}';
+    expect(parseDocument(text)).toBe(parseDocument(text));
+    expect(parseDocument('query{company{id}}')).not.toBe(parseDocument(text));
+    expect(() => parseDocument('query{')).toThrow(GraphQLError);
   });
 
   it('follow the back office when it is pointed elsewhere', async () => {

@@ -1,7 +1,24 @@
 import { Client, fetchExchange } from '@urql/core';
-import type { DocumentNode } from 'graphql';
+import { parse, type DocumentNode } from 'graphql';
 import { isJsonMap, type JsonMap } from '../graphql_api_response/json_read';
 import { OperationResult, TransportError } from './operation_result';
+
+// The client library keeps every document object it is handed for the life
+// of the process. Handing it one object per text keeps a request repeated
+// every few seconds (the reporter's start-up info) from adding one each time.
+const parsedDocuments = new Map<string, DocumentNode>();
+const PARSED_LIMIT = 500;
+
+/** The parsed document of a text, the same object for the same text; throws when it does not parse. */
+export function parseDocument(text: string): DocumentNode {
+  let document = parsedDocuments.get(text);
+  if (!document) {
+    document = parse(text);
+    if (parsedDocuments.size >= PARSED_LIMIT) parsedDocuments.clear();
+    parsedDocuments.set(text, document);
+  }
+  return document;
+}
 
 /** Where a client sends its requests, and the headers it adds. */
 export class HttpLink {

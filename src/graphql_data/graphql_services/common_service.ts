@@ -9,6 +9,7 @@ import { GetStartUpInfo } from '../../view/screens/orders/data_repo/model/get_st
 import { isJsonMap, readInt, readList, readMap, readString, type JsonMap } from '../graphql_api_response/json_read';
 import { textForm } from '../graphql_api_response/text_form';
 import { Config } from '../graphql_configuration/client';
+import { parseDocument } from '../graphql_configuration/graphql_client';
 import { ConfigWithAuthentication } from '../graphql_configuration/client_with_authentication';
 import { graphqlErrorText, OperationResult, TransportError } from '../graphql_configuration/operation_result';
 import type { WholeNumber } from '../graphql_query/literals';
@@ -138,7 +139,7 @@ export class CommonService {
     let parsed;
     try {
       document = request.document();
-      parsed = parse(document);
+      parsed = parseDocument(document);
     } catch (e) {
       console.log('GraphQL operation not sent: ' + textForm(e));
       return { result: OperationResult.transportFailure(new TransportError('not sent: ' + textForm(e), { cause: e })) };
