@@ -249,3 +249,22 @@ describe('DoLogoutModel', () => {
     await env.expectSessionKept();
   });
 });
+
+describe('without a connection', () => {
+  it.each([
+    ['the start-up info', () => new DoLogoutModel().getStartUpInfo(env.token, '1', env.context)],
+    ['sign-out', () => new DoLogoutModel().doLogout(env.token, '1', env.context)],
+    [
+      'the profile update',
+      () =>
+        new CommonModelViewModel().updateAgent(env.token, '1', 7, 'Camille', 'Martin', 'c@example.test', null, env.context),
+    ],
+  ])('%s still goes out, and the no-internet panel opens beside it', async (_name, run) => {
+    env.network.type = 'none';
+    env.reachability.online = false;
+    expect(await run()).not.toBeNull();
+    await settle(20);
+    expect(env.lines).toContain('connection:::  None');
+    expect(env.context.navigator.routes.some((r) => r.name === 'NoInternetPanel')).toBe(true);
+  });
+});

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { Status } from '../../../../graphql_data/graphql_api_response/api_response';
 import { CommonService } from '../../../../graphql_data/graphql_services/common_service';
 import { setUpDataEnv } from '../../../../test/data_env';
+import { settle } from '../../../../test/fakes';
 import { CommonModelData } from '../../authentication/data_repo/model/commonModelData';
 import { NotificationModelData } from './model/notification_model_data';
 import { NotificationViewModel } from './viewmodel/notification_view_model';
@@ -200,6 +201,18 @@ describe('NotificationViewModel', () => {
       expect(seen.notified).toBe(0);
     },
   );
+
+  it.each([
+    ['a page', (vm: NotificationViewModel) => vm.apiData(env.token, '1', 1, env.context)],
+    ['the marking', (vm: NotificationViewModel) => vm.notificationCount(env.token, '1', env.context)],
+  ])('sends %s without a connection, and opens the no-internet panel beside it', async (_name, run) => {
+    env.network.type = 'none';
+    env.reachability.online = false;
+    expect(await run(new NotificationViewModel())).not.toBeNull();
+    await settle(20);
+    expect(env.lines).toContain('connection:::  None');
+    expect(env.context.navigator.routes.some((r) => r.name === 'NoInternetPanel')).toBe(true);
+  });
 
   it('never logs the token', async () => {
     const vm = new NotificationViewModel();

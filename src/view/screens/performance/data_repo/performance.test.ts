@@ -3,6 +3,7 @@ import { seedDate } from '../../../../../devserver/seed.mjs';
 import { Status } from '../../../../graphql_data/graphql_api_response/api_response';
 import { CommonService } from '../../../../graphql_data/graphql_services/common_service';
 import { setUpDataEnv } from '../../../../test/data_env';
+import { settle } from '../../../../test/fakes';
 import { PerformaceData } from './model/performace_data';
 import { ReviewTaskModelData } from './model/review_task_model_data';
 import { PerformanceModel } from './viewmodel/performance_model';
@@ -202,6 +203,18 @@ describe('PerformanceModel', () => {
     expect(vm.reviewResponse.status).toBe(Status.ERROR);
     expect(vm.reviewResponse.data).toBeUndefined();
     expect(seen.notified).toBe(1);
+  });
+
+  it.each([
+    ['the counts', (vm: PerformanceModel) => vm.fetchPerformance(env.token, '1', 7, today, today, env.context)],
+    ['a review page', (vm: PerformanceModel) => vm.getReviewList(env.token, '1', 1, 'mostrecent', env.context)],
+  ])('sends %s without a connection, and opens the no-internet panel beside it', async (_name, run) => {
+    env.network.type = 'none';
+    env.reachability.online = false;
+    expect(await run(new PerformanceModel())).not.toBeNull();
+    await settle(20);
+    expect(env.lines).toContain('connection:::  None');
+    expect(env.context.navigator.routes.some((r) => r.name === 'NoInternetPanel')).toBe(true);
   });
 
   it('records the placeholder row of a GraphQL error as completed', async () => {

@@ -4,6 +4,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { parse, print } from 'graphql';
+import type { ReactElement } from 'react';
 import { describe, expect, it } from 'vitest';
 import { verifyPassword } from '../../../../../devserver/passwords.mjs';
 import { CREATE_AGENT, createAgentVariables } from '../../../../graphql_data/graphql_query/account_documents';
@@ -129,7 +130,12 @@ describe('document types', () => {
   it('shows the "Error" dialog for a GraphQL error and completes with nothing', async () => {
     expect(await service().getDocumentType('abc', env.context)).toBeNull();
     await settle(10);
-    expect(env.context.navigator.top?.kind).toBe('dialog');
+    const dialog = env.context.navigator.top;
+    expect(dialog?.kind).toBe('dialog');
+    expect((dialog!.builder(env.context) as ReactElement).props).toEqual({
+      title: 'Error',
+      message: 'A company is needed',
+    });
     await env.expectSessionKept();
   });
 
