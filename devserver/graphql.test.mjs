@@ -112,6 +112,19 @@ describe('sessions', () => {
 });
 
 describe('seeded state', () => {
+  it.each([
+    ['1', true],
+    ['1abc', false],
+    [' 1', false],
+  ])('reads the document types of company id "%s" only when it is plain digits: %s', async (companyId, found) => {
+    const { body } = await post(
+      PUBLIC_PATH,
+      `{globalSetting(setting_type:"Document_type",company_id:${JSON.stringify(companyId)}){id}}`,
+    );
+    if (found) expect(body.data.globalSetting.length).toBeGreaterThan(0);
+    else expect(body.errors[0].message).toBe('A company is needed');
+  });
+
   it('holds tasks in every status, each with items and both addresses', () => {
     const { db } = server.ctx;
     const statuses = db.prepare('SELECT DISTINCT task_status_id AS s FROM tasks WHERE agent_id = 7 ORDER BY s').all();

@@ -2,12 +2,11 @@
 import { randomInt } from 'node:crypto';
 import { endSessionByDigest } from '../db.mjs';
 import { hashPassword, verifyPassword } from '../passwords.mjs';
-import { fail, now, pageOf, paging, requireOwnAgent, saveUpload, sessionOf } from './common.mjs';
+import { companyOf, fail, now, pageOf, paging, requireOwnAgent, saveUpload, sessionOf } from './common.mjs';
 
 const CODE_MINUTES = 10;
 const dialling = (code) => `+${String(code ?? '').replace(/^\+/, '')}`;
 /** A company id of the public path: plain decimal digits, or NaN. */
-const companyOf = (text) => (/^\d+$/.test(String(text ?? '')) ? Number(text) : Number.NaN);
 
 function agentByNumber(db, countryCode, contactNo) {
   return db.prepare('SELECT * FROM agents WHERE country_code = ? AND contact_no = ?').get(dialling(countryCode), String(contactNo ?? ''));

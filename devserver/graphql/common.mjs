@@ -15,6 +15,9 @@ export function refusal() {
 }
 
 /** A refusal of the request itself, shown to the agent as it is. */
+/** A company id sent as text: plain digits only, anything else is NaN. */
+export const companyOf = (text) => (/^\d+$/.test(String(text ?? '')) ? Number(text) : Number.NaN);
+
 export function fail(message) {
   return new GraphQLError(message);
 }

@@ -1,11 +1,11 @@
 // Company settings read on both paths: failure reasons (withsecret, the
 // session's company) and document types (public, the company named).
-import { fail } from './common.mjs';
+import { companyOf, fail } from './common.mjs';
 
 export default {
   Query: {
     globalSetting: (_parent, { setting_type, company_id }, { db, session }) => {
-      const company = session ? session.companyId : Number.parseInt(String(company_id ?? ''), 10);
+      const company = session ? session.companyId : companyOf(company_id);
       if (!Number.isSafeInteger(company)) throw fail('A company is needed');
       return db
         .prepare(
