@@ -3,6 +3,7 @@ import Typography from '@mui/material/Typography';
 import { pageRoute, type Route } from './toolkit/navigator';
 import { resetRoot } from './toolkit/root';
 import type { BuildContext } from './toolkit/context';
+import { loginHomeRoute } from './view/screens/authentication/login_home';
 
 /** The first page until the start-up flow takes over. */
 function StartPage() {
@@ -22,7 +23,7 @@ export const initialRoute = (): Route => pageRoute(() => <StartPage />, { name: 
 
 /** Builds the root context with the app's named routes and opens the first page. */
 export function createAppContext(): BuildContext {
-  const context = resetRoot({});
+  const context = resetRoot({ '/HomeScreen': loginHomeRoute });
   context.navigator.push(initialRoute());
   return context;
 }

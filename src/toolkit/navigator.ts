@@ -183,7 +183,8 @@ export class Navigator extends ChangeNotifier {
     const f = this._named[name];
     if (!f) throw new Error(`No route named ${name}`);
     const route = f();
-    if (route.name === undefined) (route as { name?: string }).name = name;
+    // A route opened by name carries that name, whatever its builder called it.
+    (route as { name?: string }).name = name;
     return route;
   }
 
