@@ -5,9 +5,8 @@ import {
   SIGN_OUT,
   UPDATE_AGENT,
   UPDATE_AGENT_WITH_PHOTO,
-  wholeNumber,
 } from './account_documents';
-import { UnsafeDocumentValue } from './literals';
+import { UnsafeDocumentValue, wholeNumber } from './literals';
 import { QueryMutation } from './queryMutation';
 
 const qm = new QueryMutation();

@@ -2,7 +2,6 @@
 // sign-out, marking notifications read). No value is ever spliced into
 // them: the sign-up and the profile update carry theirs as variables.
 import type { RequestData } from '../../view/screens/signup/data_repo/model/request_data';
-import { gqlInt, type WholeNumber } from './literals';
 import { UploadFile } from './upload_file';
 
 /** The create-agent mutation: 27 variables, each passed to the argument of the same name, in this order. */
@@ -50,14 +49,6 @@ export const SIGN_OUT = '    mutation{\n    agentlogout{\n    status\n    }\n   
 
 export const READ_NOTIFICATIONS =
   '          mutation{\n          readNotification{\n          status\n          }\n          }';
-
-/**
- * A whole number for a variable, by the same rule as the document literals:
- * a safe integer, or a text of plain decimal digits. Anything else throws.
- */
-export function wholeNumber(value: WholeNumber | null | undefined, what: string): number {
-  return Number(gqlInt(value, what));
-}
 
 /**
  * The create-agent variables, in the order of the document. `experience` is

@@ -32,5 +32,13 @@ export function gqlInt(value: WholeNumber | null | undefined, what: string): str
   throw new UnsafeDocumentValue(`${what} is not a whole number: ${shown}`);
 }
 
+/**
+ * A whole number for a variable, by the same rule as the document literals:
+ * a safe integer, or a text of plain decimal digits. Anything else throws.
+ */
+export function wholeNumber(value: WholeNumber | null | undefined, what: string): number {
+  return Number(gqlInt(value, what));
+}
+
 /** An id or count: a number, or the decimal text the screens keep. */
 export type WholeNumber = number | string;

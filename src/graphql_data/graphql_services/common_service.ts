@@ -12,10 +12,9 @@ import { Config } from '../graphql_configuration/client';
 import { parseDocument } from '../graphql_configuration/graphql_client';
 import { ConfigWithAuthentication } from '../graphql_configuration/client_with_authentication';
 import { graphqlErrorText, OperationResult, TransportError } from '../graphql_configuration/operation_result';
-import type { WholeNumber } from '../graphql_query/literals';
 import { QueryMutation } from '../graphql_query/queryMutation';
 import { FAILURE_REASONS, PROOF_DOCUMENTS } from '../graphql_query/task_documents';
-import { gqlInt } from '../graphql_query/literals';
+import { wholeNumber, type WholeNumber } from '../graphql_query/literals';
 import type { UploadFile } from '../graphql_query/upload_file';
 import { LoginData } from '../../view/screens/authentication/data_repo/model/loginData';
 import { CompanyListResponse } from '../../view/screens/verify_company/company_list_response';
@@ -31,7 +30,6 @@ import {
   SIGN_OUT,
   UPDATE_AGENT,
   UPDATE_AGENT_WITH_PHOTO,
-  wholeNumber,
 } from '../graphql_query/account_documents';
 import { RetrievePasswordData } from '../../view/screens/authentication/data_repo/model/retrieve_password_data';
 import { SetPasswordData } from '../../view/screens/authentication/data_repo/model/set_password_data';
@@ -980,7 +978,7 @@ export function getResult(
   const part = (upload: UploadFile | null | undefined) => (upload ? upload.toFile(uniqueName(upload.fileName, used)) : null);
   const variables: Record<string, unknown> = {};
   [photo1, photo2, photo3, photo4].slice(0, photos).forEach((photo, i) => (variables[`task_proof_${i + 1}`] = part(photo)));
-  variables.task_id = Number(gqlInt(taskId, 'task id'));
+  variables.task_id = wholeNumber(taskId, 'task id');
   variables.notes = notes;
   variables.signature = part(signature);
   variables.latitude = latitude;
