@@ -1,5 +1,5 @@
-import { parse, Kind, type FieldNode, type OperationDefinitionNode, type StringValueNode } from 'graphql';
 import { describe, expect, it } from 'vitest';
+import { stringArgs } from '../../test/documents';
 import {
   READ_NOTIFICATIONS,
   SIGN_OUT,
@@ -11,16 +11,6 @@ import { QueryMutation } from './queryMutation';
 
 const qm = new QueryMutation();
 
-/** The root field's string arguments as the back office reads them. */
-function stringArgs(document: string): Record<string, string> {
-  const op = parse(document).definitions[0] as OperationDefinitionNode;
-  const field = op.selectionSet.selections[0] as FieldNode;
-  return Object.fromEntries(
-    (field.arguments ?? [])
-      .filter((a) => a.value.kind === Kind.STRING)
-      .map((a) => [a.name.value, (a.value as StringValueNode).value]),
-  );
-}
 
 describe('account documents', () => {
   it.each<[string, () => string, string[]]>([

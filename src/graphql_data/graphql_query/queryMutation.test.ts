@@ -1,20 +1,10 @@
-import { parse, Kind, type StringValueNode, type OperationDefinitionNode, type FieldNode } from 'graphql';
 import { describe, expect, it } from 'vitest';
+import { stringArgs } from '../../test/documents';
 import { gqlInt, gqlString, UnsafeDocumentValue } from './literals';
 import { QueryMutation } from './queryMutation';
 
 const qm = new QueryMutation();
 
-/** The string arguments of the document's root field, as the back office reads them. */
-function stringArgs(document: string): Record<string, string> {
-  const op = parse(document).definitions[0] as OperationDefinitionNode;
-  const field = op.selectionSet.selections[0] as FieldNode;
-  return Object.fromEntries(
-    (field.arguments ?? [])
-      .filter((a) => a.value.kind === Kind.STRING)
-      .map((a) => [a.name.value, (a.value as StringValueNode).value]),
-  );
-}
 
 describe('gqlString', () => {
   it.each([

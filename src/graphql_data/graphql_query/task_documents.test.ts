@@ -1,22 +1,17 @@
 import {
   Kind,
-  parse,
   type FieldNode,
-  type OperationDefinitionNode,
   type SelectionSetNode,
   type ValueNode,
 } from 'graphql';
 import { describe, expect, it } from 'vitest';
+import { rootField } from '../../test/documents';
 import { UnsafeDocumentValue } from './literals';
 import { QueryMutation } from './queryMutation';
 import { FAILURE_REASONS, PROOF_DOCUMENTS } from './task_documents';
 
 const qm = new QueryMutation();
 
-function rootField(document: string): { op: OperationDefinitionNode; field: FieldNode } {
-  const op = parse(document).definitions[0] as OperationDefinitionNode;
-  return { op, field: op.selectionSet.selections[0] as FieldNode };
-}
 
 /** The arguments of the root field as the back office reads them. */
 function args(document: string): Record<string, unknown> {
