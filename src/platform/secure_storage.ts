@@ -1,5 +1,6 @@
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { isNative } from './native';
+import { MemoryPreferences } from './preferences';
 import { definePort } from './registry';
 
 /** Storage for secrets (the session token): Keystore/Keychain on phones. */
@@ -42,17 +43,7 @@ const webSecureStorage: SecureStoragePort = {
   },
 };
 
-export class MemorySecureStorage implements SecureStoragePort {
-  readonly data = new Map<string, string>();
-  async get(key: string) {
-    return this.data.get(key) ?? null;
-  }
-  async set(key: string, value: string) {
-    this.data.set(key, value);
-  }
-  async remove(key: string) {
-    this.data.delete(key);
-  }
-}
+/** Secrets held in memory only (tests). */
+export class MemorySecureStorage extends MemoryPreferences {}
 
 definePort('secureStorage', () => (isNative() ? nativeSecureStorage : webSecureStorage));
