@@ -2,10 +2,10 @@
 // built and checked, a fresh client, the answer read and mapped) against a
 // bare fetch of the same request, both against the local back office.
 import { afterAll, beforeAll, bench, describe } from 'vitest';
-import { startTestBackoffice, type TestBackoffice } from '../src/test/backoffice';
-import { CommonService } from '../src/graphql_data/graphql_services/common_service';
-import { QueryMutation } from '../src/graphql_data/graphql_query/queryMutation';
-import { resetRoot } from '../src/toolkit/root';
+import { startTestBackoffice, type TestBackoffice } from '@/test/backoffice';
+import { CommonService } from '@/graphql_data/graphql_services/common_service';
+import { QueryMutation } from '@/graphql_data/graphql_query/queryMutation';
+import { resetRoot } from '@/toolkit/root';
 
 let bo: TestBackoffice;
 let token = '';

@@ -1,9 +1,9 @@
 // The geofence test of one 10-second step, for growing numbers of points:
 // its cost should grow linearly and stay far below the 10-second period.
 import { bench, describe } from 'vitest';
-import { Counter } from '../src/background_services/counter_service';
-import { MemoryPreferences, setPlatform } from '../src/platform';
-import { Geofence, GeofencePoints } from '../src/view/screens/orders/data_repo/model/get_start_up_info';
+import { Counter } from '@/background_services/counter_service';
+import { MemoryPreferences, setPlatform } from '@/platform';
+import { Geofence, GeofencePoints } from '@/view/screens/orders/data_repo/model/get_start_up_info';
 
 setPlatform({ preferences: new MemoryPreferences() });
 

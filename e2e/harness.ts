@@ -40,6 +40,7 @@ export async function buildTestPage(html: string): Promise<string> {
     configFile: false,
     publicDir: join(here, '..', 'public'),
     plugins: [react()],
+    resolve: { alias: { '@': join(here, '..', 'src') } },
     // The UI library's bundling notices are not the tests' business.
     logLevel: 'error',
     build: { outDir, emptyOutDir: true, chunkSizeWarningLimit: 4000, rollupOptions: { input: join(root, html) } },

@@ -3,7 +3,7 @@ import Typography from '@mui/material/Typography';
 import { pageRoute, type Route } from './toolkit/navigator';
 import { resetRoot } from './toolkit/root';
 import type { BuildContext } from './toolkit/context';
-import { loginHomeRoute } from './view/screens/authentication/login_home';
+import { loginHomeRoute } from './view/screens/authentication/login/login_home';
 
 /** The first page until the start-up flow takes over. */
 function StartPage() {

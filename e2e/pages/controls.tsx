@@ -3,15 +3,15 @@
 import { StrictMode, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { ThemeProvider } from '@mui/material/styles';
-import { appTheme } from '../../src/theme/theme';
-import { CustomSwipeButton, CustomSwipePosition } from '../../src/utils/custom_widgets/custom_swipe_button';
-import { SignaturePad } from '../../src/utils/custom_widgets/signature_pad';
+import { appTheme } from '@/theme/theme';
+import { CustomSwipeButton, CustomSwipePosition } from '@/utils/custom_widgets/custom_swipe_button';
+import { SignaturePad } from '@/utils/custom_widgets/signature_pad';
 import {
   CustomTitledBottomNavigationBar,
   TitledBarItem,
-} from '../../src/utils/custom_widgets/custom_titled_bottom_navigation_bar';
-import { ShowGoogleApp } from '../../src/utils/custom_widgets/show_google_app';
-import { CustomStep, CustomStepState, CustomStepper } from '../../src/utils/custom_widgets/custom_stepper';
+} from '@/utils/custom_widgets/custom_titled_bottom_navigation_bar';
+import { ShowGoogleApp } from '@/utils/custom_widgets/show_google_app';
+import { CustomStep, CustomStepState, CustomStepper } from '@/utils/custom_widgets/custom_stepper';
 
 interface Reports {
   swipes: string[];

@@ -1,13 +1,13 @@
 // A test page, not part of the app: the shared toolkit root with two pages,
 // and handles for the real-browser test to open the no-internet panel.
 import { createRoot } from 'react-dom/client';
-import '../../src/platform';
-import { appTheme } from '../../src/theme/theme';
-import { pageRoute } from '../../src/toolkit/navigator';
-import { resetRoot } from '../../src/toolkit/root';
-import { ToolkitApp } from '../../src/toolkit/ToolkitApp';
-import { initLocalization, LocalizedRoot } from '../../src/utils/localization';
-import { interentShowDialog, showNoInternetWarning } from '../../src/utils/widget_builder';
+import '@/platform';
+import { appTheme } from '@/theme/theme';
+import { pageRoute } from '@/toolkit/navigator';
+import { resetRoot } from '@/toolkit/root';
+import { ToolkitApp } from '@/toolkit/ToolkitApp';
+import { initLocalization, LocalizedRoot } from '@/utils/localization';
+import { interentShowDialog, showNoInternetWarning } from '@/utils/widget_builder';
 
 const context = resetRoot();
 for (const name of ['Dashboard', 'OrderDetails'])

@@ -1,10 +1,10 @@
 // A page for the real-browser run of the proof upload: camera-like JPEG
 // pictures go through the canvas PNG encoder and the real client, as the
 // proof screen sends them. It reports into `window.__proof`.
-import '../../src/platform';
-import { CommonService } from '../../src/graphql_data/graphql_services/common_service';
-import { proofPhotoUpload, UploadFile } from '../../src/graphql_data/graphql_query/upload_file';
-import { rootContext } from '../../src/toolkit/root';
+import '@/platform';
+import { CommonService } from '@/graphql_data/graphql_services/common_service';
+import { proofPhotoUpload, UploadFile } from '@/graphql_data/graphql_query/upload_file';
+import { rootContext } from '@/toolkit/root';
 
 function picture(width: number, height: number, type: string): Promise<Blob> {
   const canvas = document.createElement('canvas');

@@ -6,16 +6,16 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { createSession } from '../../devserver/db.mjs';
 import { demo } from '../../devserver/demo.mjs';
 import { startBackoffice } from '../../devserver/server.mjs';
-import { haversineDistance, type GeolocationPort } from '../platform';
-import { MQTTClientWrapper } from '../mqtt/mqtt_client_wrapper';
-import { SessionKeys, prefs, resetSessionStoreForTests } from '../utils/session_manager';
+import { haversineDistance, type GeolocationPort } from '@/platform';
+import { MQTTClientWrapper } from '@/mqtt/mqtt_client_wrapper';
+import { SessionKeys, prefs, resetSessionStoreForTests } from '@/utils/session_manager';
 import { CounterService } from './counter_service';
 
 type Backoffice = Awaited<ReturnType<typeof startBackoffice>>;
 type Realm = {
   main: typeof import('./background_main');
   counter: typeof import('./counter_service');
-  mqtt: typeof import('../mqtt/mqtt_client_wrapper');
+  mqtt: typeof import('@/mqtt/mqtt_client_wrapper');
 };
 
 /** jsdom has no positioning: the fix is handed in (in the demo company's geofence, in Lyon). */
@@ -38,16 +38,16 @@ let background: Realm | null = null;
  */
 async function backgroundRealm(): Promise<Realm> {
   vi.resetModules();
-  const platform = await import('../platform');
-  const config = await import('../config');
-  const { mqttJsPort } = await import('../platform/mqtt');
+  const platform = await import('@/platform');
+  const config = await import('@/config');
+  const { mqttJsPort } = await import('@/platform/mqtt');
   // jsdom has no Worker for the library's keep-alive timers.
   platform.setPlatform({ geolocation: lyon, mqtt: mqttJsPort({ nativeTimers: true }) });
   config.pointAtBackoffice(server.url, { reporterStepPeriodMs: 200 });
   return {
     main: await import('./background_main'),
     counter: await import('./counter_service'),
-    mqtt: await import('../mqtt/mqtt_client_wrapper'),
+    mqtt: await import('@/mqtt/mqtt_client_wrapper'),
   };
 }
 

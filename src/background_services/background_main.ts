@@ -1,6 +1,6 @@
-import { MQTTClientWrapper } from '../mqtt/mqtt_client_wrapper';
-import { getPlatform } from '../platform';
-import { SessionKeys, SessionManager } from '../utils/session_manager';
+import { MQTTClientWrapper } from '@/mqtt/mqtt_client_wrapper';
+import { getPlatform } from '@/platform';
+import { SessionKeys, SessionManager } from '@/utils/session_manager';
 import { CounterService } from './counter_service';
 
 /** Names `backgroundMain` to the native service, which runs it in a process of its own. */

@@ -5,8 +5,8 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { createSession } from '../../devserver/db.mjs';
 import { demo } from '../../devserver/demo.mjs';
 import { startBackoffice } from '../../devserver/server.mjs';
-import { overrideConfig, pointAtBackoffice } from '../config';
-import { MQTTClientWrapper } from '../mqtt/mqtt_client_wrapper';
+import { overrideConfig, pointAtBackoffice } from '@/config';
+import { MQTTClientWrapper } from '@/mqtt/mqtt_client_wrapper';
 import {
   haversineDistance,
   setPlatform,
@@ -14,12 +14,12 @@ import {
   type GeolocationPort,
   type MqttConnection,
   type MqttPort,
-} from '../platform';
-import { FakeNetwork, FakeReachability, fakeStorage } from '../test/fakes';
-import { MyConnectivity, resetConnectivityForTests } from '../utils/connectivity';
-import * as constants from '../utils/constants';
-import { SessionKeys, prefs } from '../utils/session_manager';
-import { Geofence, GeofencePoints } from '../view/screens/orders/data_repo/model/get_start_up_info';
+} from '@/platform';
+import { FakeNetwork, FakeReachability, fakeStorage } from '@/test/fakes';
+import { MyConnectivity, resetConnectivityForTests } from '@/utils/connectivity';
+import * as constants from '@/utils/constants';
+import { SessionKeys, prefs } from '@/utils/session_manager';
+import { Geofence, GeofencePoints } from '@/view/screens/orders/data_repo/model/get_start_up_info';
 import { Counter, CounterService } from './counter_service';
 
 type Backoffice = Awaited<ReturnType<typeof startBackoffice>>;

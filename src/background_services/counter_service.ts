@@ -1,14 +1,14 @@
-import { config } from '../config';
-import { CommonService } from '../graphql_data/graphql_services/common_service';
-import { MQTTClientWrapper, connectionStatusText } from '../mqtt/mqtt_client_wrapper';
-import { decimalText, positionMessage } from '../mqtt/position_message';
-import { getPlatform, type GeoPosition } from '../platform';
-import { ValueNotifier } from '../toolkit/change_notifier';
-import { MyConnectivity, type ConnectionEvent } from '../utils/connectivity';
-import { setPosition } from '../utils/constants';
-import { SessionKeys, SessionManager } from '../utils/session_manager';
-import type { Geofence } from '../view/screens/orders/data_repo/model/get_start_up_info';
-import { TaskViewRepository } from '../view/screens/orders/data_repo/repository/taskview_repository';
+import { config } from '@/config';
+import { CommonService } from '@/graphql_data/graphql_services/common_service';
+import { MQTTClientWrapper, connectionStatusText } from '@/mqtt/mqtt_client_wrapper';
+import { decimalText, positionMessage } from '@/mqtt/position_message';
+import { getPlatform, type GeoPosition } from '@/platform';
+import { ValueNotifier } from '@/toolkit/change_notifier';
+import { MyConnectivity, type ConnectionEvent } from '@/utils/connectivity';
+import { setPosition } from '@/utils/constants';
+import { SessionKeys, SessionManager } from '@/utils/session_manager';
+import type { Geofence } from '@/view/screens/orders/data_repo/model/get_start_up_info';
+import { TaskViewRepository } from '@/view/screens/orders/data_repo/repository/taskview_repository';
 
 export type ZoneFlag = 'yes' | 'no';
 

@@ -1,4 +1,4 @@
-import { getPlatform } from '../platform';
+import { getPlatform } from '@/platform';
 
 // Kept in secure storage because that store survives sign-out (which clears
 // every preference): the suffix must last as long as the installation.

@@ -7,11 +7,11 @@ import { promisify } from 'node:util';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startBackoffice } from '../../devserver/server.mjs';
 import { demo } from '../../devserver/demo.mjs';
-import { config, pointAtBackoffice } from '../config';
-import { MemorySecureStorage, getPlatform, setPlatform, type MqttConnection } from '../platform';
-import { fakeStorage } from '../test/fakes';
-import { BroadcastEvents, registerBroadcast, resetBroadcastForTests } from '../utils/broadcast';
-import { SessionKeys, prefs } from '../utils/session_manager';
+import { config, pointAtBackoffice } from '@/config';
+import { MemorySecureStorage, getPlatform, setPlatform, type MqttConnection } from '@/platform';
+import { fakeStorage } from '@/test/fakes';
+import { BroadcastEvents, registerBroadcast, resetBroadcastForTests } from '@/utils/broadcast';
+import { SessionKeys, prefs } from '@/utils/session_manager';
 import { MQTTClientWrapper } from './mqtt_client_wrapper';
 import { positionMessage } from './position_message';
 

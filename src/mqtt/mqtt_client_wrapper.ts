@@ -1,8 +1,8 @@
-import { config } from '../config';
-import { getPlatform, type MqttConnection } from '../platform';
-import { BroadcastEvents, sendBroadcast } from '../utils/broadcast';
-import type { ConnectionEvent } from '../utils/connectivity';
-import { SessionKeys, SessionManager } from '../utils/session_manager';
+import { config } from '@/config';
+import { getPlatform, type MqttConnection } from '@/platform';
+import { BroadcastEvents, sendBroadcast } from '@/utils/broadcast';
+import type { ConnectionEvent } from '@/utils/connectivity';
+import { SessionKeys, SessionManager } from '@/utils/session_manager';
 import { mqttClientId, resetClientIdForTests } from './client_id';
 
 const LOG = 'MQTTClientWrapper::';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setPlatform, type MqttConnection, type MqttPort } from '../platform';
-import { fakeStorage } from '../test/fakes';
+import { setPlatform, type MqttConnection, type MqttPort } from '@/platform';
+import { fakeStorage } from '@/test/fakes';
 import { MQTTClientWrapper, RECONNECT_FIRST_DELAY_MS, RECONNECT_MAX_DELAY_MS } from './mqtt_client_wrapper';
 
 /**

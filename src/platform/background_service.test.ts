@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { startBackgroundService, BACKGROUND_MAIN_HANDLE } from '../background_services/background_main';
-import { getPlatform } from './index';
+import { startBackgroundService, BACKGROUND_MAIN_HANDLE } from '@/background_services/background_main';
+import { getPlatform } from './';
 import { BackgroundServiceWeb } from './background_service';
 
 const frames = () => [...document.querySelectorAll('iframe')];

@@ -3,7 +3,7 @@ import 'leaflet/dist/leaflet.css';
 import iconRetinaUrl from 'leaflet/dist/images/marker-icon-2x.png';
 import iconUrl from 'leaflet/dist/images/marker-icon.png';
 import shadowUrl from 'leaflet/dist/images/marker-shadow.png';
-import { config } from '../config';
+import { config } from '@/config';
 import type { MapController, MapMarkerOptions, MapViewOptions } from './map';
 
 // Bundled marker images: Leaflet's own lookup guesses a path that the build

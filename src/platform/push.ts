@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { PushNotifications, type PushNotificationSchema } from '@capacitor/push-notifications';
-import { config } from '../config';
+import { config } from '@/config';
 import { isNative } from './native';
 import { definePort } from './registry';
 

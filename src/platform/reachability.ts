@@ -1,4 +1,4 @@
-import { config } from '../config';
+import { config } from '@/config';
 import { definePort } from './registry';
 
 /** Whether the internet can be reached: any answer from the probe URL counts. */

@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import type Database from 'better-sqlite3';
 import { startBackoffice } from '../../devserver/server.mjs';
 import { createSession } from '../../devserver/db.mjs';
-import { pointAtBackoffice } from '../config';
+import { pointAtBackoffice } from '@/config';
 
 export interface TestBackoffice {
   url: string;

@@ -3,14 +3,14 @@
 // never gives, a signed-in agent in the store, a root context with a screen
 // on it, and every console line captured.
 import { afterAll, afterEach, beforeAll, beforeEach, expect, vi } from 'vitest';
-import { pointAtBackoffice } from '../config';
-import { resetSessionEndForTests } from '../graphql_data/graphql_services/session_end';
-import { setPlatform } from '../platform';
-import type { BuildContext } from '../toolkit/context';
-import { pageRoute } from '../toolkit/navigator';
-import { resetRoot } from '../toolkit/root';
-import { prefs, SessionKeys } from '../utils/session_manager';
-import { loginHomeRoute } from '../view/screens/authentication/login_home';
+import { pointAtBackoffice } from '@/config';
+import { resetSessionEndForTests } from '@/graphql_data/graphql_services/session_end';
+import { setPlatform } from '@/platform';
+import type { BuildContext } from '@/toolkit/context';
+import { pageRoute } from '@/toolkit/navigator';
+import { resetRoot } from '@/toolkit/root';
+import { prefs, SessionKeys } from '@/utils/session_manager';
+import { loginHomeRoute } from '@/view/screens/authentication/login/login_home';
 import { startTestBackoffice, type TestBackoffice } from './backoffice';
 import { FakeNetwork, FakeReachability, fakeStorage, settle } from './fakes';
 import { startScriptedServer, type ScriptedAnswer, type ScriptedServer } from './scripted_server';

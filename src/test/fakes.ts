@@ -1,6 +1,6 @@
-import type { ConnectionType, NetworkPort, ReachabilityPort } from '../platform';
-import { MemoryPreferences, MemorySecureStorage, setPlatform } from '../platform';
-import { resetSessionStoreForTests } from '../utils/session_manager';
+import type { ConnectionType, NetworkPort, ReachabilityPort } from '@/platform';
+import { MemoryPreferences, MemorySecureStorage, setPlatform } from '@/platform';
+import { resetSessionStoreForTests } from '@/utils/session_manager';
 
 export class FakeNetwork implements NetworkPort {
   type: ConnectionType = 'wifi';

@@ -1,8 +1,8 @@
 import '@testing-library/jest-dom/vitest';
 import { afterEach } from 'vitest';
 import { cleanup } from '@testing-library/react';
-import { resetPlatform } from '../platform';
-import { resetConfig } from '../config';
+import { resetPlatform } from '@/platform';
+import { resetConfig } from '@/config';
 
 afterEach(() => {
   cleanup();

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useEffect } from 'react';
 import { describe, expect, it, vi } from 'vitest';
-import { appTheme } from '../theme/theme';
+import { appTheme } from '@/theme/theme';
 import { dialogRoute, pageRoute } from './navigator';
 import { resetRoot } from './root';
 import { ToolkitApp } from './ToolkitApp';

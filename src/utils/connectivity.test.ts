@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { setPlatform, type ConnectionType } from '../platform';
-import { FakeNetwork, FakeReachability, settle } from '../test/fakes';
-import { dialogRoute, pageRoute } from '../toolkit/navigator';
-import { resetRoot } from '../toolkit/root';
+import { setPlatform, type ConnectionType } from '@/platform';
+import { FakeNetwork, FakeReachability, settle } from '@/test/fakes';
+import { dialogRoute, pageRoute } from '@/toolkit/navigator';
+import { resetRoot } from '@/toolkit/root';
 import {
   InternetConnection,
   MyConnectivity,

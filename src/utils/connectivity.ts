@@ -1,6 +1,6 @@
-import { config } from '../config';
-import { getPlatform, type ConnectionType } from '../platform';
-import type { BuildContext } from '../toolkit/context';
+import { config } from '@/config';
+import { getPlatform, type ConnectionType } from '@/platform';
+import type { BuildContext } from '@/toolkit/context';
 
 /** One connection event: the type the check ran for, and whether the probe answered. */
 export type ConnectionEvent = Partial<Record<ConnectionType, boolean>>;

@@ -1,9 +1,9 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { StringClass } from '../Constants/StringClass';
-import { fakeStorage } from '../test/fakes';
-import { diskTranslations } from '../test/translations';
-import { rootContext } from '../toolkit/root';
+import { StringClass } from '@/Constants/StringClass';
+import { fakeStorage } from '@/test/fakes';
+import { diskTranslations } from '@/test/translations';
+import { rootContext } from '@/toolkit/root';
 import {
   currentLocale,
   deviceLocale,

@@ -1,7 +1,7 @@
 import { createInstance } from 'i18next';
 import type { ReactNode } from 'react';
 import { initReactI18next, useTranslation } from 'react-i18next';
-import { setTranslate } from '../toolkit/root';
+import { setTranslate } from '@/toolkit/root';
 import { SessionKeys, SessionManager } from './session_manager';
 
 /** Supported languages, in order of preference; the first one is the fallback. */

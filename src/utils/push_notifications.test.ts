@@ -6,8 +6,8 @@ import {
   type PushMessage,
   type PushPort,
   type ShownNotification,
-} from '../platform';
-import { settle } from '../test/fakes';
+} from '@/platform';
+import { settle } from '@/test/fakes';
 import { PushNotificationsManager, pushChannel } from './push_notifications';
 
 /** The messaging service, which jsdom cannot give: messages are handed in by the test. */

@@ -4,7 +4,7 @@ import {
   type NotificationChannel,
   type PushMessage,
   type PushPort,
-} from '../platform';
+} from '@/platform';
 
 /** The one local channel that push messages are shown on. */
 export const pushChannel: NotificationChannel = {

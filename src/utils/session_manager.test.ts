@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { fakeStorage } from '../test/fakes';
+import { fakeStorage } from '@/test/fakes';
 import { SessionKeys, SessionManager, prefs, resetSessionStoreForTests } from './session_manager';
 
 let stores: ReturnType<typeof fakeStorage>;

@@ -1,13 +1,13 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { StringClass } from '../Constants/StringClass';
-import { setPlatform } from '../platform';
-import { FakeNetwork, FakeReachability, fakeStorage, settle } from '../test/fakes';
-import { diskTranslations } from '../test/translations';
-import { dialogRoute, pageRoute, type Route } from '../toolkit/navigator';
-import { resetRoot } from '../toolkit/root';
-import { ToolkitApp } from '../toolkit/ToolkitApp';
-import { appTheme } from '../theme/theme';
+import { StringClass } from '@/Constants/StringClass';
+import { setPlatform } from '@/platform';
+import { FakeNetwork, FakeReachability, fakeStorage, settle } from '@/test/fakes';
+import { diskTranslations } from '@/test/translations';
+import { dialogRoute, pageRoute, type Route } from '@/toolkit/navigator';
+import { resetRoot } from '@/toolkit/root';
+import { ToolkitApp } from '@/toolkit/ToolkitApp';
+import { appTheme } from '@/theme/theme';
 import { resetConnectivityForTests } from './connectivity';
 import { initLocalization, resetLocalizationForTests } from './localization';
 import {

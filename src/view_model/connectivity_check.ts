@@ -1,6 +1,6 @@
-import type { BuildContext } from '../toolkit/context';
-import { InternetConnection } from '../utils/connectivity';
-import { interentShowDialog } from '../utils/widget_builder';
+import type { BuildContext } from '@/toolkit/context';
+import { InternetConnection } from '@/utils/connectivity';
+import { interentShowDialog } from '@/utils/widget_builder';
 
 /**
  * The check that runs beside every view-model request: it logs the

@@ -1,10 +1,10 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { pointAtBackoffice } from '../config';
-import { Status } from '../graphql_data/graphql_api_response/api_response';
-import { startTestBackoffice, type TestBackoffice } from '../test/backoffice';
-import { fakeStorage } from '../test/fakes';
-import { startScriptedServer, type ScriptedServer } from '../test/scripted_server';
-import { prefs, SessionKeys } from '../utils/session_manager';
+import { pointAtBackoffice } from '@/config';
+import { Status } from '@/graphql_data/graphql_api_response/api_response';
+import { startTestBackoffice, type TestBackoffice } from '@/test/backoffice';
+import { fakeStorage } from '@/test/fakes';
+import { startScriptedServer, type ScriptedServer } from '@/test/scripted_server';
+import { prefs, SessionKeys } from '@/utils/session_manager';
 import { MainViewModel } from './main_view_model';
 
 let bo: TestBackoffice;

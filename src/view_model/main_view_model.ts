@@ -1,10 +1,10 @@
-import { ApiResponse } from '../graphql_data/graphql_api_response/api_response';
-import { textForm } from '../graphql_data/graphql_api_response/text_form';
-import { CommonService } from '../graphql_data/graphql_services/common_service';
-import { ChangeNotifier } from '../toolkit/change_notifier';
-import { prefs, SessionKeys } from '../utils/session_manager';
-import type { GetStartUpInfo } from '../view/screens/orders/data_repo/model/get_start_up_info';
-import { TaskViewRepository } from '../view/screens/orders/data_repo/repository/taskview_repository';
+import { ApiResponse } from '@/graphql_data/graphql_api_response/api_response';
+import { textForm } from '@/graphql_data/graphql_api_response/text_form';
+import { CommonService } from '@/graphql_data/graphql_services/common_service';
+import { ChangeNotifier } from '@/toolkit/change_notifier';
+import { prefs, SessionKeys } from '@/utils/session_manager';
+import type { GetStartUpInfo } from '@/view/screens/orders/data_repo/model/get_start_up_info';
+import { TaskViewRepository } from '@/view/screens/orders/data_repo/repository/taskview_repository';
 
 /** The one app-wide view model: fetches the start-up info and keeps the MQTT channel names. */
 export class MainViewModel extends ChangeNotifier {

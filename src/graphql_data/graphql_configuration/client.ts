@@ -1,4 +1,4 @@
-import { config } from '../../config';
+import { config } from '@/config';
 import { GraphQLClient, HttpLink } from './graphql_client';
 
 /** Clients for the path that needs no session. */

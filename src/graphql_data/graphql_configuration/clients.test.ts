@@ -1,7 +1,7 @@
 import { GraphQLError, parse } from 'graphql';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { pointAtBackoffice } from '../../config';
-import { startScriptedServer, type ScriptedServer } from '../../test/scripted_server';
+import { pointAtBackoffice } from '@/config';
+import { startScriptedServer, type ScriptedServer } from '@/test/scripted_server';
 import { Config } from './client';
 import { ConfigWithAuthentication } from './client_with_authentication';
 import { parseDocument } from './graphql_client';

@@ -1,6 +1,6 @@
 import { Client, fetchExchange } from '@urql/core';
 import { parse, type DocumentNode } from 'graphql';
-import { isJsonMap, type JsonMap } from '../graphql_api_response/json_read';
+import { isJsonMap, type JsonMap } from '@/graphql_data/graphql_api_response/json_read';
 import { OperationResult, TransportError } from './operation_result';
 
 // The client library keeps every document object it is handed for the life

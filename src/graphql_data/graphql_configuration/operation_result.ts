@@ -1,5 +1,5 @@
-import { isJsonMap, type JsonMap } from '../graphql_api_response/json_read';
-import { textForm } from '../graphql_api_response/text_form';
+import { isJsonMap, type JsonMap } from '@/graphql_data/graphql_api_response/json_read';
+import { textForm } from '@/graphql_data/graphql_api_response/text_form';
 
 /** One GraphQL error exactly as the back office sent it (any field may be missing). */
 export type GraphQLErrorData = JsonMap;

@@ -1,7 +1,7 @@
 // The fixed documents of the account operations (sign-up, profile update,
 // sign-out, marking notifications read). No value is ever spliced into
 // them: the sign-up and the profile update carry theirs as variables.
-import type { RequestData } from '../../view/screens/signup/data_repo/model/request_data';
+import type { RequestData } from '@/view/screens/authentication/signup/data_repo/model/request_data';
 import { UploadFile } from './upload_file';
 
 /** The create-agent mutation: 27 variables, each passed to the argument of the same name, in this order. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { stringArgs } from '../../test/documents';
+import { stringArgs } from '@/test/documents';
 import { gqlInt, gqlString, UnsafeDocumentValue } from './literals';
 import { QueryMutation } from './queryMutation';
 

@@ -5,7 +5,7 @@ import {
   type ValueNode,
 } from 'graphql';
 import { describe, expect, it } from 'vitest';
-import { rootField } from '../../test/documents';
+import { rootField } from '@/test/documents';
 import { UnsafeDocumentValue } from './literals';
 import { QueryMutation } from './queryMutation';
 import { FAILURE_REASONS, PROOF_DOCUMENTS } from './task_documents';

@@ -1,4 +1,4 @@
-import { getPlatform } from '../../platform';
+import { getPlatform } from '@/platform';
 
 /**
  * A file for a GraphQL multipart request: its bytes, media type and name.

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { graphqlErrorText, OperationResult } from '../graphql_configuration/operation_result';
+import { graphqlErrorText, OperationResult } from '@/graphql_data/graphql_configuration/operation_result';
 import { checkErrorValue } from './common_service';
 
 const answer = (...errors: unknown[]) => OperationResult.answer({ errors, data: null });

@@ -1,27 +1,27 @@
 import { parse, type DocumentNode } from 'graphql';
-import { StringClass } from '../../Constants/StringClass';
-import type { BuildContext } from '../../toolkit/context';
-import { errorDialog, showErrorDialog } from '../../utils/widget_builder';
-import { CommonModelData } from '../../view/screens/authentication/data_repo/model/commonModelData';
-import { AgentStatusSuccess } from '../../view/screens/orders/data_repo/model/agent_success_status';
-import { FetchTaskItemData } from '../../view/screens/orders/data_repo/model/fetch_task_item_data';
-import { GetStartUpInfo } from '../../view/screens/orders/data_repo/model/get_start_up_info';
-import { isJsonMap, readInt, readList, readMap, readString, type JsonMap } from '../graphql_api_response/json_read';
-import { textForm } from '../graphql_api_response/text_form';
-import { Config } from '../graphql_configuration/client';
-import { parseDocument } from '../graphql_configuration/graphql_client';
-import { ConfigWithAuthentication } from '../graphql_configuration/client_with_authentication';
-import { graphqlErrorText, OperationResult, TransportError } from '../graphql_configuration/operation_result';
-import { QueryMutation } from '../graphql_query/queryMutation';
-import { FAILURE_REASONS, PROOF_DOCUMENTS } from '../graphql_query/task_documents';
-import { wholeNumber, type WholeNumber } from '../graphql_query/literals';
-import type { UploadFile } from '../graphql_query/upload_file';
-import { LoginData } from '../../view/screens/authentication/data_repo/model/loginData';
-import { CompanyListResponse } from '../../view/screens/verify_company/company_list_response';
-import { AgentDetailModel } from '../../view/screens/my_account/data_repo/model/agent_details';
-import { TaskListModel, type DelayFrom } from '../../view/screens/orders/data_repo/model/task_list_model';
-import { OrderDetailModel } from '../../view/screens/orders/data_repo/model/order_detail_model';
-import { FailureListModelData } from '../../view/screens/orders/data_repo/model/failure_list_model_data';
+import { StringClass } from '@/Constants/StringClass';
+import type { BuildContext } from '@/toolkit/context';
+import { errorDialog, showErrorDialog } from '@/utils/widget_builder';
+import { CommonModelData } from '@/view/screens/authentication/data_repo/model/commonModelData';
+import { AgentStatusSuccess } from '@/view/screens/orders/data_repo/model/agent_success_status';
+import { FetchTaskItemData } from '@/view/screens/orders/data_repo/model/fetch_task_item_data';
+import { GetStartUpInfo } from '@/view/screens/orders/data_repo/model/get_start_up_info';
+import { isJsonMap, readInt, readList, readMap, readString, type JsonMap } from '@/graphql_data/graphql_api_response/json_read';
+import { textForm } from '@/graphql_data/graphql_api_response/text_form';
+import { Config } from '@/graphql_data/graphql_configuration/client';
+import { parseDocument } from '@/graphql_data/graphql_configuration/graphql_client';
+import { ConfigWithAuthentication } from '@/graphql_data/graphql_configuration/client_with_authentication';
+import { graphqlErrorText, OperationResult, TransportError } from '@/graphql_data/graphql_configuration/operation_result';
+import { QueryMutation } from '@/graphql_data/graphql_query/queryMutation';
+import { FAILURE_REASONS, PROOF_DOCUMENTS } from '@/graphql_data/graphql_query/task_documents';
+import { wholeNumber, type WholeNumber } from '@/graphql_data/graphql_query/literals';
+import type { UploadFile } from '@/graphql_data/graphql_query/upload_file';
+import { LoginData } from '@/view/screens/authentication/data_repo/model/loginData';
+import { CompanyListResponse } from '@/view/screens/verify_company/company_list_response';
+import { AgentDetailModel } from '@/view/screens/my_account/data_repo/model/agent_details';
+import { TaskListModel, type DelayFrom } from '@/view/screens/orders/data_repo/model/task_list_model';
+import { OrderDetailModel } from '@/view/screens/orders/data_repo/model/order_detail_model';
+import { FailureListModelData } from '@/view/screens/orders/data_repo/model/failure_list_model_data';
 import { endSessionOnce, sessionAccepted } from './session_end';
 import {
   CREATE_AGENT,
@@ -30,16 +30,16 @@ import {
   SIGN_OUT,
   UPDATE_AGENT,
   UPDATE_AGENT_WITH_PHOTO,
-} from '../graphql_query/account_documents';
-import { RetrievePasswordData } from '../../view/screens/authentication/data_repo/model/retrieve_password_data';
-import { SetPasswordData } from '../../view/screens/authentication/data_repo/model/set_password_data';
-import { DocumentResponseList } from '../../view/screens/signup/data_repo/model/document_response_list';
-import type { RequestData } from '../../view/screens/signup/data_repo/model/request_data';
-import { VehicleListResponse } from '../../view/screens/signup/data_repo/model/vehicle_list_response';
-import { LogoutData } from '../../view/screens/my_account/data_repo/model/logout_data';
-import { NotificationModelData } from '../../view/screens/notification/data_repo/model/notification_model_data';
-import { PerformaceData } from '../../view/screens/performance/data_repo/model/performace_data';
-import { ReviewTaskModelData } from '../../view/screens/performance/data_repo/model/review_task_model_data';
+} from '@/graphql_data/graphql_query/account_documents';
+import { RetrievePasswordData } from '@/view/screens/authentication/data_repo/model/retrieve_password_data';
+import { SetPasswordData } from '@/view/screens/authentication/data_repo/model/set_password_data';
+import { DocumentResponseList } from '@/view/screens/authentication/signup/data_repo/model/document_response_list';
+import type { RequestData } from '@/view/screens/authentication/signup/data_repo/model/request_data';
+import { VehicleListResponse } from '@/view/screens/authentication/signup/data_repo/model/vehicle_list_response';
+import { LogoutData } from '@/view/screens/my_account/data_repo/model/logout_data';
+import { NotificationModelData } from '@/view/screens/my_account/notification/data_repo/model/notification_model_data';
+import { PerformaceData } from '@/view/screens/my_account/perfomance/data_repo/model/performace_data';
+import { ReviewTaskModelData } from '@/view/screens/my_account/perfomance/data_repo/model/review_task_model_data';
 import { readListPage } from './list_page';
 
 /**

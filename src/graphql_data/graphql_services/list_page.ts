@@ -1,4 +1,4 @@
-import { isJsonMap, readInt, readList, type JsonMap } from '../graphql_api_response/json_read';
+import { isJsonMap, readInt, readList, type JsonMap } from '@/graphql_data/graphql_api_response/json_read';
 
 /** One page of a paged list (`total`, `per_page`, `current_page`, `last_page`, `data`). */
 export interface ListPage {

@@ -1,5 +1,5 @@
-import type { BuildContext } from '../../toolkit/context';
-import { errorDialog } from '../../utils/widget_builder';
+import type { BuildContext } from '@/toolkit/context';
+import { errorDialog } from '@/utils/widget_builder';
 
 // Sessions (by token) whose ending has already run. A refusal that arrives
 // while the first is handled, or after it, must not sign the agent out again.

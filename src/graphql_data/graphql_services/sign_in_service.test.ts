@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { settle } from '../../test/fakes';
-import { REFUSAL, setUpDataEnv } from '../../test/data_env';
-import { AgentDetailModel } from '../../view/screens/my_account/data_repo/model/agent_details';
-import { Company, CompanyListResponse } from '../../view/screens/verify_company/company_list_response';
-import { JsonTypeError } from '../graphql_api_response/json_read';
+import { settle } from '@/test/fakes';
+import { REFUSAL, setUpDataEnv } from '@/test/data_env';
+import { AgentDetailModel } from '@/view/screens/my_account/data_repo/model/agent_details';
+import { Company, CompanyListResponse } from '@/view/screens/verify_company/company_list_response';
+import { JsonTypeError } from '@/graphql_data/graphql_api_response/json_read';
 import { CommonService } from './common_service';
 
 const env = setUpDataEnv();

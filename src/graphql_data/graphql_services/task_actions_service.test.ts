@@ -4,10 +4,10 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { setUpDataEnv } from '../../test/data_env';
-import { CommonModelData } from '../../view/screens/authentication/data_repo/model/commonModelData';
-import { FailureListModelData } from '../../view/screens/orders/data_repo/model/failure_list_model_data';
-import { UploadFile } from '../graphql_query/upload_file';
+import { setUpDataEnv } from '@/test/data_env';
+import { CommonModelData } from '@/view/screens/authentication/data_repo/model/commonModelData';
+import { FailureListModelData } from '@/view/screens/orders/data_repo/model/failure_list_model_data';
+import { UploadFile } from '@/graphql_data/graphql_query/upload_file';
 import { CommonService, getResult } from './common_service';
 
 const env = setUpDataEnv();

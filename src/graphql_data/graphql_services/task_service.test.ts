@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { settle } from '../../test/fakes';
-import { setUpDataEnv } from '../../test/data_env';
-import { OrderDetailModel, TaskDetails } from '../../view/screens/orders/data_repo/model/order_detail_model';
-import { TaskListModel } from '../../view/screens/orders/data_repo/model/task_list_model';
-import { JsonTypeError } from '../graphql_api_response/json_read';
+import { settle } from '@/test/fakes';
+import { setUpDataEnv } from '@/test/data_env';
+import { OrderDetailModel, TaskDetails } from '@/view/screens/orders/data_repo/model/order_detail_model';
+import { TaskListModel } from '@/view/screens/orders/data_repo/model/task_list_model';
+import { JsonTypeError } from '@/graphql_data/graphql_api_response/json_read';
 import { CommonService } from './common_service';
 
 const env = setUpDataEnv();

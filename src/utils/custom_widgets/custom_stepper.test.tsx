@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { ThemeProvider, createTheme } from '@mui/material/styles';
-import { appTheme } from '../../theme/theme';
+import { appTheme } from '@/theme/theme';
 import { CustomStep, CustomStepState, CustomStepper, CustomStepperType } from './custom_stepper';
 
 const taskCard = () => [

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { FetchTaskItemData } from '../../view/screens/orders/data_repo/model/fetch_task_item_data';
+import { FetchTaskItemData } from '@/view/screens/orders/data_repo/model/fetch_task_item_data';
 import { ListItem, detailsLine, splitDescription } from './list_item';
 
 describe('details line', () => {

@@ -4,7 +4,7 @@ import { useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
-import type { FetchTaskItemData } from '../../view/screens/orders/data_repo/model/fetch_task_item_data';
+import type { FetchTaskItemData } from '@/view/screens/orders/data_repo/model/fetch_task_item_data';
 import { CheckIcon } from './icons';
 
 export interface ListItemProps {

@@ -1,9 +1,9 @@
 import { StrictMode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { render, screen, waitFor } from '@testing-library/react';
-import { overrideConfig } from '../../config';
-import { setPlatform } from '../../platform/registry';
-import { leafletMapPort, type MapController, type MapPort } from '../../platform/map';
+import { overrideConfig } from '@/config';
+import { setPlatform } from '@/platform/registry';
+import { leafletMapPort, type MapController, type MapPort } from '@/platform/map';
 import { ShowGoogleApp, mapPosition, parseCoordinate } from './show_google_app';
 
 /** The real Leaflet adapter, with the controller kept for the test. */

@@ -3,10 +3,10 @@
 // first shown.
 import { useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
-import { getPlatform } from '../../platform/registry';
-import type { LatLng, MapController } from '../../platform/map';
+import { getPlatform } from '@/platform/registry';
+import type { LatLng, MapController } from '@/platform/map';
 // The port registers itself with the module above.
-import '../../platform/map';
+import '@/platform/map';
 
 export interface ShowGoogleAppProps {
   /** The map kind; it changes nothing. */

@@ -2,8 +2,8 @@ import { StrictMode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { setPlatform } from '../../platform/registry';
-import type { SignatureCanvas, SignatureCanvasOptions } from '../../platform/signature_canvas';
+import { setPlatform } from '@/platform/registry';
+import type { SignatureCanvas, SignatureCanvasOptions } from '@/platform/signature_canvas';
 import { SignaturePad, base64Encode } from './signature_pad';
 
 const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);

@@ -3,10 +3,10 @@
 import { useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import { getPlatform } from '../../platform/registry';
-import type { SignatureCanvas } from '../../platform/signature_canvas';
+import { getPlatform } from '@/platform/registry';
+import type { SignatureCanvas } from '@/platform/signature_canvas';
 // The port registers itself with the module above.
-import '../../platform/signature_canvas';
+import '@/platform/signature_canvas';
 
 export interface SignaturePadProps {
   /** Accepted for the callers' sake and not used. */

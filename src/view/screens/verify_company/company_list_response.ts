@@ -1,4 +1,4 @@
-import { asMap, readList, readString, type JsonMap } from '../../../graphql_data/graphql_api_response/json_read';
+import { asMap, readList, readString, type JsonMap } from '@/graphql_data/graphql_api_response/json_read';
 
 /** One company: its id and the short code the agent types to verify it. */
 export class Company {

@@ -4,18 +4,18 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { findSession } from '../../../../../devserver/db.mjs';
-import { Status } from '../../../../graphql_data/graphql_api_response/api_response';
+import { Status } from '@/graphql_data/graphql_api_response/api_response';
 import {
   UPDATE_AGENT,
   UPDATE_AGENT_WITH_PHOTO,
-} from '../../../../graphql_data/graphql_query/account_documents';
-import { UploadFile } from '../../../../graphql_data/graphql_query/upload_file';
-import { CommonService } from '../../../../graphql_data/graphql_services/common_service';
-import { setUpDataEnv } from '../../../../test/data_env';
-import { settle } from '../../../../test/fakes';
-import { CommonModelData } from '../../authentication/data_repo/model/commonModelData';
-import { CommonModelViewModel } from '../../authentication/data_repo/viewmodels/common_model_view_model';
-import { photoFileName } from '../../signup/data_repo/model/request_data';
+} from '@/graphql_data/graphql_query/account_documents';
+import { UploadFile } from '@/graphql_data/graphql_query/upload_file';
+import { CommonService } from '@/graphql_data/graphql_services/common_service';
+import { setUpDataEnv } from '@/test/data_env';
+import { settle } from '@/test/fakes';
+import { CommonModelData } from '@/view/screens/authentication/data_repo/model/commonModelData';
+import { CommonModelViewModel } from '@/view/screens/authentication/data_repo/viewmodels/common_model_view_model';
+import { photoFileName } from '@/view/screens/authentication/signup/data_repo/model/request_data';
 import { LogoutData } from './model/logout_data';
 import { LogoutRepository } from './repository/logout_repository';
 import { DoLogoutModel } from './viewmodel/do_logout_model';

@@ -1,4 +1,4 @@
-import { asMap, readString } from '../../../../../graphql_data/graphql_api_response/json_read';
+import { asMap, readString } from '@/graphql_data/graphql_api_response/json_read';
 
 /** The answer of the sign-in. A refused one carries only `isSuccess` false and the message. */
 export class LoginData {

@@ -1,4 +1,4 @@
-import { asMap, readInt, readString } from '../../../../../graphql_data/graphql_api_response/json_read';
+import { asMap, readInt, readString } from '@/graphql_data/graphql_api_response/json_read';
 
 /**
  * The answer to a code request or a code verification. `otp` only tells

@@ -1,4 +1,4 @@
-import { asMap, readString } from '../../../../../graphql_data/graphql_api_response/json_read';
+import { asMap, readString } from '@/graphql_data/graphql_api_response/json_read';
 
 /** The answer to a password setting or change; a refused one carries only the message. */
 export class SetPasswordData {

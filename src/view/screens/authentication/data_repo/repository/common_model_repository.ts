@@ -1,8 +1,8 @@
-import type { WholeNumber } from '../../../../../graphql_data/graphql_query/literals';
-import type { CommonService } from '../../../../../graphql_data/graphql_services/common_service';
-import type { BuildContext } from '../../../../../toolkit/context';
-import type { UploadFile } from '../../../../../graphql_data/graphql_query/upload_file';
-import type { RequestData } from '../../../signup/data_repo/model/request_data';
+import type { WholeNumber } from '@/graphql_data/graphql_query/literals';
+import type { CommonService } from '@/graphql_data/graphql_services/common_service';
+import type { BuildContext } from '@/toolkit/context';
+import type { UploadFile } from '@/graphql_data/graphql_query/upload_file';
+import type { RequestData } from '@/view/screens/authentication/signup/data_repo/model/request_data';
 
 /**
  * The repository of the task-action screens, the sign-up screens and the

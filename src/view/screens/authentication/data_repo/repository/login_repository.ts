@@ -1,5 +1,5 @@
-import type { CommonService } from '../../../../../graphql_data/graphql_services/common_service';
-import type { BuildContext } from '../../../../../toolkit/context';
+import type { CommonService } from '@/graphql_data/graphql_services/common_service';
+import type { BuildContext } from '@/toolkit/context';
 
 export class LoginRepository {
   constructor(readonly commonService: CommonService) {}

@@ -1,4 +1,4 @@
-import type { CommonService } from '../../../../../graphql_data/graphql_services/common_service';
+import type { CommonService } from '@/graphql_data/graphql_services/common_service';
 
 /** Code request and verification of a forgotten password. */
 export class RetrievePasswordRepository {

@@ -1,5 +1,5 @@
-import type { CommonService } from '../../../../../graphql_data/graphql_services/common_service';
-import type { BuildContext } from '../../../../../toolkit/context';
+import type { CommonService } from '@/graphql_data/graphql_services/common_service';
+import type { BuildContext } from '@/toolkit/context';
 
 /** Setting a password after a verified code, and changing it when signed in. */
 export class SetPasswordRepository {

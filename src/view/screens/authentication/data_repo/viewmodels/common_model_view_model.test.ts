@@ -2,11 +2,11 @@
 // The proof upload is a multipart request, which Node's fetch sends only
 // with Node's own File and FormData.
 import { describe, expect, it } from 'vitest';
-import { Status } from '../../../../../graphql_data/graphql_api_response/api_response';
-import { UploadFile } from '../../../../../graphql_data/graphql_query/upload_file';
-import { settle } from '../../../../../test/fakes';
-import { setUpDataEnv } from '../../../../../test/data_env';
-import { FailureListModelData } from '../../../orders/data_repo/model/failure_list_model_data';
+import { Status } from '@/graphql_data/graphql_api_response/api_response';
+import { UploadFile } from '@/graphql_data/graphql_query/upload_file';
+import { settle } from '@/test/fakes';
+import { setUpDataEnv } from '@/test/data_env';
+import { FailureListModelData } from '@/view/screens/orders/data_repo/model/failure_list_model_data';
 import { CommonModelViewModel } from './common_model_view_model';
 
 const env = setUpDataEnv();

@@ -1,14 +1,14 @@
-import { ApiResponse } from '../../../../../graphql_data/graphql_api_response/api_response';
-import { textForm } from '../../../../../graphql_data/graphql_api_response/text_form';
-import type { WholeNumber } from '../../../../../graphql_data/graphql_query/literals';
-import { CommonService } from '../../../../../graphql_data/graphql_services/common_service';
-import type { UploadFile } from '../../../../../graphql_data/graphql_query/upload_file';
-import { ChangeNotifier } from '../../../../../toolkit/change_notifier';
-import type { BuildContext } from '../../../../../toolkit/context';
-import { checkConnectionBeside } from '../../../../../view_model/connectivity_check';
-import type { FailureListModelData } from '../../../orders/data_repo/model/failure_list_model_data';
-import type { CommonModelData } from '../model/commonModelData';
-import { CommonModelRepository } from '../repository/common_model_repository';
+import { ApiResponse } from '@/graphql_data/graphql_api_response/api_response';
+import { textForm } from '@/graphql_data/graphql_api_response/text_form';
+import type { WholeNumber } from '@/graphql_data/graphql_query/literals';
+import { CommonService } from '@/graphql_data/graphql_services/common_service';
+import type { UploadFile } from '@/graphql_data/graphql_query/upload_file';
+import { ChangeNotifier } from '@/toolkit/change_notifier';
+import type { BuildContext } from '@/toolkit/context';
+import { checkConnectionBeside } from '@/view_model/connectivity_check';
+import type { FailureListModelData } from '@/view/screens/orders/data_repo/model/failure_list_model_data';
+import type { CommonModelData } from '@/view/screens/authentication/data_repo/model/commonModelData';
+import { CommonModelRepository } from '@/view/screens/authentication/data_repo/repository/common_model_repository';
 
 /**
  * The view model of the task-action screens, the sign-up screens and the

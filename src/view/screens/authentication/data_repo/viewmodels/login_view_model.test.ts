@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
-import { Status } from '../../../../../graphql_data/graphql_api_response/api_response';
-import { settle } from '../../../../../test/fakes';
-import { setUpDataEnv } from '../../../../../test/data_env';
-import { prefs, SessionKeys } from '../../../../../utils/session_manager';
+import { Status } from '@/graphql_data/graphql_api_response/api_response';
+import { settle } from '@/test/fakes';
+import { setUpDataEnv } from '@/test/data_env';
+import { prefs, SessionKeys } from '@/utils/session_manager';
 import { LoginViewModel } from './login_view_model';
 
 const env = setUpDataEnv();

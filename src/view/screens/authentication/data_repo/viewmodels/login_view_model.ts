@@ -1,18 +1,18 @@
-import { ApiResponse } from '../../../../../graphql_data/graphql_api_response/api_response';
-import { textForm } from '../../../../../graphql_data/graphql_api_response/text_form';
-import type { WholeNumber } from '../../../../../graphql_data/graphql_query/literals';
-import { CommonService } from '../../../../../graphql_data/graphql_services/common_service';
-import { ChangeNotifier } from '../../../../../toolkit/change_notifier';
-import type { BuildContext } from '../../../../../toolkit/context';
-import { prefs, SessionKeys } from '../../../../../utils/session_manager';
-import { checkConnectionBeside } from '../../../../../view_model/connectivity_check';
-import type { AgentDetailModel } from '../../../my_account/data_repo/model/agent_details';
-import { AgentDetailsRepository } from '../../../my_account/data_repo/repository/agent_details_repository';
-import type { GetStartUpInfo } from '../../../orders/data_repo/model/get_start_up_info';
-import { TaskViewRepository } from '../../../orders/data_repo/repository/taskview_repository';
-import type { CompanyListResponse } from '../../../verify_company/company_list_response';
-import type { LoginData } from '../model/loginData';
-import { LoginRepository } from '../repository/login_repository';
+import { ApiResponse } from '@/graphql_data/graphql_api_response/api_response';
+import { textForm } from '@/graphql_data/graphql_api_response/text_form';
+import type { WholeNumber } from '@/graphql_data/graphql_query/literals';
+import { CommonService } from '@/graphql_data/graphql_services/common_service';
+import { ChangeNotifier } from '@/toolkit/change_notifier';
+import type { BuildContext } from '@/toolkit/context';
+import { prefs, SessionKeys } from '@/utils/session_manager';
+import { checkConnectionBeside } from '@/view_model/connectivity_check';
+import type { AgentDetailModel } from '@/view/screens/my_account/data_repo/model/agent_details';
+import { AgentDetailsRepository } from '@/view/screens/my_account/data_repo/repository/agent_details_repository';
+import type { GetStartUpInfo } from '@/view/screens/orders/data_repo/model/get_start_up_info';
+import { TaskViewRepository } from '@/view/screens/orders/data_repo/repository/taskview_repository';
+import type { CompanyListResponse } from '@/view/screens/verify_company/company_list_response';
+import type { LoginData } from '@/view/screens/authentication/data_repo/model/loginData';
+import { LoginRepository } from '@/view/screens/authentication/data_repo/repository/login_repository';
 
 /**
  * Company verification, sign-in and the agent details. The sign-in response

@@ -1,11 +1,11 @@
-import { ApiResponse } from '../../../../../graphql_data/graphql_api_response/api_response';
-import { textForm } from '../../../../../graphql_data/graphql_api_response/text_form';
-import { CommonService } from '../../../../../graphql_data/graphql_services/common_service';
-import { ChangeNotifier } from '../../../../../toolkit/change_notifier';
-import type { BuildContext } from '../../../../../toolkit/context';
-import { checkConnectionBeside } from '../../../../../view_model/connectivity_check';
-import type { RetrievePasswordData } from '../model/retrieve_password_data';
-import { RetrievePasswordRepository } from '../repository/retrieve_password_repository';
+import { ApiResponse } from '@/graphql_data/graphql_api_response/api_response';
+import { textForm } from '@/graphql_data/graphql_api_response/text_form';
+import { CommonService } from '@/graphql_data/graphql_services/common_service';
+import { ChangeNotifier } from '@/toolkit/change_notifier';
+import type { BuildContext } from '@/toolkit/context';
+import { checkConnectionBeside } from '@/view_model/connectivity_check';
+import type { RetrievePasswordData } from '@/view/screens/authentication/data_repo/model/retrieve_password_data';
+import { RetrievePasswordRepository } from '@/view/screens/authentication/data_repo/repository/retrieve_password_repository';
 
 /**
  * The retrieve-password screen's view model: code request, then code

@@ -1,4 +1,4 @@
-import { asMap, readInt, readString } from '../../../../../graphql_data/graphql_api_response/json_read';
+import { asMap, readInt, readString } from '@/graphql_data/graphql_api_response/json_read';
 
 const TEXT_KEYS = [
   ['firstName', 'first_name'],

@@ -1,6 +1,6 @@
-import type { WholeNumber } from '../../../../../graphql_data/graphql_query/literals';
-import type { CommonService } from '../../../../../graphql_data/graphql_services/common_service';
-import type { BuildContext } from '../../../../../toolkit/context';
+import type { WholeNumber } from '@/graphql_data/graphql_query/literals';
+import type { CommonService } from '@/graphql_data/graphql_services/common_service';
+import type { BuildContext } from '@/toolkit/context';
 
 export class AgentDetailsRepository {
   constructor(readonly commonService: CommonService) {}

@@ -1,5 +1,5 @@
-import type { CommonService } from '../../../../../graphql_data/graphql_services/common_service';
-import type { BuildContext } from '../../../../../toolkit/context';
+import type { CommonService } from '@/graphql_data/graphql_services/common_service';
+import type { BuildContext } from '@/toolkit/context';
 
 /** The account menu's repository: its start-up info and sign-out. */
 export class LogoutRepository {

@@ -1,13 +1,13 @@
-import { StringClass } from '../../../../../Constants/StringClass';
-import { ApiResponse } from '../../../../../graphql_data/graphql_api_response/api_response';
-import { textForm } from '../../../../../graphql_data/graphql_api_response/text_form';
-import { CommonService } from '../../../../../graphql_data/graphql_services/common_service';
-import { ChangeNotifier } from '../../../../../toolkit/change_notifier';
-import type { BuildContext } from '../../../../../toolkit/context';
-import { checkConnectionBeside } from '../../../../../view_model/connectivity_check';
-import type { GetStartUpInfo } from '../../../orders/data_repo/model/get_start_up_info';
-import type { LogoutData } from '../model/logout_data';
-import { LogoutRepository } from '../repository/logout_repository';
+import { StringClass } from '@/Constants/StringClass';
+import { ApiResponse } from '@/graphql_data/graphql_api_response/api_response';
+import { textForm } from '@/graphql_data/graphql_api_response/text_form';
+import { CommonService } from '@/graphql_data/graphql_services/common_service';
+import { ChangeNotifier } from '@/toolkit/change_notifier';
+import type { BuildContext } from '@/toolkit/context';
+import { checkConnectionBeside } from '@/view_model/connectivity_check';
+import type { GetStartUpInfo } from '@/view/screens/orders/data_repo/model/get_start_up_info';
+import type { LogoutData } from '@/view/screens/my_account/data_repo/model/logout_data';
+import { LogoutRepository } from '@/view/screens/my_account/data_repo/repository/logout_repository';
 
 /** The account menu's view model: the start-up info for its badge, and sign-out. */
 export class DoLogoutModel extends ChangeNotifier {

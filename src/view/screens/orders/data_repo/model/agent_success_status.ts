@@ -1,4 +1,4 @@
-import { asMap, readMap, readString, type JsonMap } from '../../../../../graphql_data/graphql_api_response/json_read';
+import { asMap, readMap, readString, type JsonMap } from '@/graphql_data/graphql_api_response/json_read';
 
 export class UpdateAgentStatus {
   /** The back office's text for the change; the client decides nothing on it. */

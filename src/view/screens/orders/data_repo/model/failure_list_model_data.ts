@@ -1,4 +1,4 @@
-import { asMap, readString } from '../../../../../graphql_data/graphql_api_response/json_read';
+import { asMap, readString } from '@/graphql_data/graphql_api_response/json_read';
 
 /** One failure reason of the company, or the placeholder row of a refused request. */
 export class FailureListModelData {

@@ -1,4 +1,4 @@
-import { asMap, readInt, readString } from '../../../../../graphql_data/graphql_api_response/json_read';
+import { asMap, readInt, readString } from '@/graphql_data/graphql_api_response/json_read';
 
 /** One item of a task as the item screens show it. Every field may be absent. */
 export class FetchTaskItemData {

@@ -6,7 +6,7 @@ import {
   readMap,
   readString,
   type JsonMap,
-} from '../../../../../graphql_data/graphql_api_response/json_read';
+} from '@/graphql_data/graphql_api_response/json_read';
 
 /** One point of a geofence; the coordinates stay the texts received. */
 export class GeofencePoints {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ApiResponse, Status } from '../../../../../graphql_data/graphql_api_response/api_response';
+import { ApiResponse, Status } from '@/graphql_data/graphql_api_response/api_response';
 import { AgentStatusSuccess } from './agent_success_status';
 import { GetStartUpInfo } from './get_start_up_info';
 

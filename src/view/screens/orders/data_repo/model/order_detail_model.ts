@@ -6,7 +6,7 @@ import {
   readMap,
   readString,
   type JsonMap,
-} from '../../../../../graphql_data/graphql_api_response/json_read';
+} from '@/graphql_data/graphql_api_response/json_read';
 
 // The task-details records keep one field per JSON key, named after it.
 // "int" is a JSON number without fraction, "text" a JSON string, "any" the

@@ -5,7 +5,7 @@ import {
   readList,
   readString,
   type JsonMap,
-} from '../../../../../graphql_data/graphql_api_response/json_read';
+} from '@/graphql_data/graphql_api_response/json_read';
 
 /** Which mishap's delay a row shows: the current list takes the last one, the history the first. */
 export type DelayFrom = 'last' | 'first';

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { JsonTypeError } from '../../../../../graphql_data/graphql_api_response/json_read';
-import { proofPhotoUpload } from '../../../../../graphql_data/graphql_query/upload_file';
-import { setPlatform } from '../../../../../platform';
-import { canvasImageEncoder } from '../../../../../platform/image_encoder';
-import { Company } from '../../../verify_company/company_list_response';
+import { JsonTypeError } from '@/graphql_data/graphql_api_response/json_read';
+import { proofPhotoUpload } from '@/graphql_data/graphql_query/upload_file';
+import { setPlatform } from '@/platform';
+import { canvasImageEncoder } from '@/platform/image_encoder';
+import { Company } from '@/view/screens/verify_company/company_list_response';
 import { OrderDetailModel, TaskDetails } from './order_detail_model';
 import { ProofModel, proofDate } from './proof_model';
 import { mishapReasons, ReasonValue } from './reason_value';

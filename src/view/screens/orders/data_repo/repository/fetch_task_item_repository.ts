@@ -1,6 +1,6 @@
-import type { CommonService } from '../../../../../graphql_data/graphql_services/common_service';
-import type { WholeNumber } from '../../../../../graphql_data/graphql_query/literals';
-import type { BuildContext } from '../../../../../toolkit/context';
+import type { CommonService } from '@/graphql_data/graphql_services/common_service';
+import type { WholeNumber } from '@/graphql_data/graphql_query/literals';
+import type { BuildContext } from '@/toolkit/context';
 
 /** "Picked Up": the only status the item checklist sends. */
 const PICKED_UP = 26;

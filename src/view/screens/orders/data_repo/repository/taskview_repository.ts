@@ -1,6 +1,6 @@
-import type { CommonService } from '../../../../../graphql_data/graphql_services/common_service';
-import type { WholeNumber } from '../../../../../graphql_data/graphql_query/literals';
-import type { BuildContext } from '../../../../../toolkit/context';
+import type { CommonService } from '@/graphql_data/graphql_services/common_service';
+import type { WholeNumber } from '@/graphql_data/graphql_query/literals';
+import type { BuildContext } from '@/toolkit/context';
 
 /** The task screens' repository; it also serves the position reporter and the app-wide view models. */
 export class TaskViewRepository {

@@ -1,13 +1,13 @@
-import { ApiResponse } from '../../../../../graphql_data/graphql_api_response/api_response';
-import { textForm } from '../../../../../graphql_data/graphql_api_response/text_form';
-import { CommonService } from '../../../../../graphql_data/graphql_services/common_service';
-import type { WholeNumber } from '../../../../../graphql_data/graphql_query/literals';
-import type { BuildContext } from '../../../../../toolkit/context';
-import { ChangeNotifier } from '../../../../../toolkit/change_notifier';
-import { checkConnectionBeside } from '../../../../../view_model/connectivity_check';
-import type { CommonModelData } from '../../../authentication/data_repo/model/commonModelData';
-import type { FetchTaskItemData } from '../model/fetch_task_item_data';
-import { FetchTaskItemRepository } from '../repository/fetch_task_item_repository';
+import { ApiResponse } from '@/graphql_data/graphql_api_response/api_response';
+import { textForm } from '@/graphql_data/graphql_api_response/text_form';
+import { CommonService } from '@/graphql_data/graphql_services/common_service';
+import type { WholeNumber } from '@/graphql_data/graphql_query/literals';
+import type { BuildContext } from '@/toolkit/context';
+import { ChangeNotifier } from '@/toolkit/change_notifier';
+import { checkConnectionBeside } from '@/view_model/connectivity_check';
+import type { CommonModelData } from '@/view/screens/authentication/data_repo/model/commonModelData';
+import type { FetchTaskItemData } from '@/view/screens/orders/data_repo/model/fetch_task_item_data';
+import { FetchTaskItemRepository } from '@/view/screens/orders/data_repo/repository/fetch_task_item_repository';
 
 /** The item screens' view model: the task's items and the pickup confirmation. */
 export class FetchTaskItemModel extends ChangeNotifier {

@@ -1,13 +1,13 @@
-import { ApiResponse } from '../../../../../graphql_data/graphql_api_response/api_response';
-import { textForm } from '../../../../../graphql_data/graphql_api_response/text_form';
-import type { WholeNumber } from '../../../../../graphql_data/graphql_query/literals';
-import { CommonService } from '../../../../../graphql_data/graphql_services/common_service';
-import { ChangeNotifier } from '../../../../../toolkit/change_notifier';
-import type { BuildContext } from '../../../../../toolkit/context';
-import { checkConnectionBeside } from '../../../../../view_model/connectivity_check';
-import type { CommonModelData } from '../../../authentication/data_repo/model/commonModelData';
-import type { OrderDetailModel } from '../model/order_detail_model';
-import { OrderDetailRepository } from '../repository/order_detail_repository';
+import { ApiResponse } from '@/graphql_data/graphql_api_response/api_response';
+import { textForm } from '@/graphql_data/graphql_api_response/text_form';
+import type { WholeNumber } from '@/graphql_data/graphql_query/literals';
+import { CommonService } from '@/graphql_data/graphql_services/common_service';
+import { ChangeNotifier } from '@/toolkit/change_notifier';
+import type { BuildContext } from '@/toolkit/context';
+import { checkConnectionBeside } from '@/view_model/connectivity_check';
+import type { CommonModelData } from '@/view/screens/authentication/data_repo/model/commonModelData';
+import type { OrderDetailModel } from '@/view/screens/orders/data_repo/model/order_detail_model';
+import { OrderDetailRepository } from '@/view/screens/orders/data_repo/repository/order_detail_repository';
 
 /** The order-details screen's view model: the task in full, and its status changes. */
 export class OrderDetailViewModel extends ChangeNotifier {

@@ -1,16 +1,16 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { pointAtBackoffice } from '../../../../../config';
-import { Status } from '../../../../../graphql_data/graphql_api_response/api_response';
-import { resetSessionEndForTests } from '../../../../../graphql_data/graphql_services/session_end';
-import { setPlatform } from '../../../../../platform';
-import { startTestBackoffice, type TestBackoffice } from '../../../../../test/backoffice';
-import { FakeNetwork, FakeReachability, fakeStorage, settle } from '../../../../../test/fakes';
-import { startScriptedServer, type ScriptedServer } from '../../../../../test/scripted_server';
-import type { BuildContext } from '../../../../../toolkit/context';
-import { resetRoot } from '../../../../../toolkit/root';
-import { loginHomeRoute } from '../../../authentication/login_home';
-import { CommonModelData } from '../../../authentication/data_repo/model/commonModelData';
-import { AgentStatusSuccess } from '../model/agent_success_status';
+import { pointAtBackoffice } from '@/config';
+import { Status } from '@/graphql_data/graphql_api_response/api_response';
+import { resetSessionEndForTests } from '@/graphql_data/graphql_services/session_end';
+import { setPlatform } from '@/platform';
+import { startTestBackoffice, type TestBackoffice } from '@/test/backoffice';
+import { FakeNetwork, FakeReachability, fakeStorage, settle } from '@/test/fakes';
+import { startScriptedServer, type ScriptedServer } from '@/test/scripted_server';
+import type { BuildContext } from '@/toolkit/context';
+import { resetRoot } from '@/toolkit/root';
+import { loginHomeRoute } from '@/view/screens/authentication/login/login_home';
+import { CommonModelData } from '@/view/screens/authentication/data_repo/model/commonModelData';
+import { AgentStatusSuccess } from '@/view/screens/orders/data_repo/model/agent_success_status';
 import { FetchTaskItemModel } from './fetch_task_item_model';
 import { TaskViewModel } from './task_view_model';
 

@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
-import { Status } from '../../../../../graphql_data/graphql_api_response/api_response';
-import { CommonService } from '../../../../../graphql_data/graphql_services/common_service';
-import { settle } from '../../../../../test/fakes';
-import { setUpDataEnv } from '../../../../../test/data_env';
-import { TaskListModel } from '../model/task_list_model';
+import { Status } from '@/graphql_data/graphql_api_response/api_response';
+import { CommonService } from '@/graphql_data/graphql_services/common_service';
+import { settle } from '@/test/fakes';
+import { setUpDataEnv } from '@/test/data_env';
+import { TaskListModel } from '@/view/screens/orders/data_repo/model/task_list_model';
 import { OrderDetailViewModel } from './order_detail_view_model';
 import { TaskViewModel } from './task_view_model';
 

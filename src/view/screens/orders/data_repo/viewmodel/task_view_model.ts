@@ -1,14 +1,14 @@
-import { ApiResponse } from '../../../../../graphql_data/graphql_api_response/api_response';
-import { textForm } from '../../../../../graphql_data/graphql_api_response/text_form';
-import { CommonService } from '../../../../../graphql_data/graphql_services/common_service';
-import type { WholeNumber } from '../../../../../graphql_data/graphql_query/literals';
-import { ChangeNotifier } from '../../../../../toolkit/change_notifier';
-import type { BuildContext } from '../../../../../toolkit/context';
-import { checkConnectionBeside } from '../../../../../view_model/connectivity_check';
-import { CommonModelData } from '../../../authentication/data_repo/model/commonModelData';
-import { AgentStatusSuccess } from '../model/agent_success_status';
-import { TaskViewRepository } from '../repository/taskview_repository';
-import type { TaskListModel } from '../model/task_list_model';
+import { ApiResponse } from '@/graphql_data/graphql_api_response/api_response';
+import { textForm } from '@/graphql_data/graphql_api_response/text_form';
+import { CommonService } from '@/graphql_data/graphql_services/common_service';
+import type { WholeNumber } from '@/graphql_data/graphql_query/literals';
+import { ChangeNotifier } from '@/toolkit/change_notifier';
+import type { BuildContext } from '@/toolkit/context';
+import { checkConnectionBeside } from '@/view_model/connectivity_check';
+import { CommonModelData } from '@/view/screens/authentication/data_repo/model/commonModelData';
+import { AgentStatusSuccess } from '@/view/screens/orders/data_repo/model/agent_success_status';
+import { TaskViewRepository } from '@/view/screens/orders/data_repo/repository/taskview_repository';
+import type { TaskListModel } from '@/view/screens/orders/data_repo/model/task_list_model';
 
 type AgentStatusAnswer = AgentStatusSuccess | CommonModelData | null;
 

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { Status } from '../../../../graphql_data/graphql_api_response/api_response';
-import { CommonService } from '../../../../graphql_data/graphql_services/common_service';
-import { setUpDataEnv } from '../../../../test/data_env';
-import { settle } from '../../../../test/fakes';
-import { CommonModelData } from '../../authentication/data_repo/model/commonModelData';
+import { Status } from '@/graphql_data/graphql_api_response/api_response';
+import { CommonService } from '@/graphql_data/graphql_services/common_service';
+import { setUpDataEnv } from '@/test/data_env';
+import { settle } from '@/test/fakes';
+import { CommonModelData } from '@/view/screens/authentication/data_repo/model/commonModelData';
 import { NotificationModelData } from './model/notification_model_data';
 import { NotificationViewModel } from './viewmodel/notification_view_model';
 

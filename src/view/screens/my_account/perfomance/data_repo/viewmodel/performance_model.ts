@@ -1,13 +1,13 @@
-import { ApiResponse } from '../../../../../graphql_data/graphql_api_response/api_response';
-import { textForm } from '../../../../../graphql_data/graphql_api_response/text_form';
-import type { WholeNumber } from '../../../../../graphql_data/graphql_query/literals';
-import { CommonService } from '../../../../../graphql_data/graphql_services/common_service';
-import { ChangeNotifier } from '../../../../../toolkit/change_notifier';
-import type { BuildContext } from '../../../../../toolkit/context';
-import { checkConnectionBeside } from '../../../../../view_model/connectivity_check';
-import type { PerformaceData } from '../model/performace_data';
-import type { ReviewTaskModelData } from '../model/review_task_model_data';
-import { PerformanceRepository } from '../repository/performance_repository';
+import { ApiResponse } from '@/graphql_data/graphql_api_response/api_response';
+import { textForm } from '@/graphql_data/graphql_api_response/text_form';
+import type { WholeNumber } from '@/graphql_data/graphql_query/literals';
+import { CommonService } from '@/graphql_data/graphql_services/common_service';
+import { ChangeNotifier } from '@/toolkit/change_notifier';
+import type { BuildContext } from '@/toolkit/context';
+import { checkConnectionBeside } from '@/view_model/connectivity_check';
+import type { PerformaceData } from '@/view/screens/my_account/perfomance/data_repo/model/performace_data';
+import type { ReviewTaskModelData } from '@/view/screens/my_account/perfomance/data_repo/model/review_task_model_data';
+import { PerformanceRepository } from '@/view/screens/my_account/perfomance/data_repo/repository/performance_repository';
 
 /** The performance screen's view model: task counts for a date range, and review pages. */
 export class PerformanceModel extends ChangeNotifier {

@@ -3,7 +3,7 @@ import {
   compact,
   readString,
   type JsonMap,
-} from '../../../../../graphql_data/graphql_api_response/json_read';
+} from '@/graphql_data/graphql_api_response/json_read';
 
 /** The document types a company accepts, as its settings of type "Document_type". */
 export class DocumentResponseList {

@@ -5,7 +5,7 @@ import {
   readMap,
   readString,
   type JsonMap,
-} from '../../../../../graphql_data/graphql_api_response/json_read';
+} from '@/graphql_data/graphql_api_response/json_read';
 
 /** The vehicle types of a company (the first page of at most 200). */
 export class VehicleListResponse {

@@ -1,13 +1,13 @@
-import { textForm } from '../../../../../graphql_data/graphql_api_response/text_form';
-import { CommonService } from '../../../../../graphql_data/graphql_services/common_service';
-import { ChangeNotifier } from '../../../../../toolkit/change_notifier';
-import type { BuildContext } from '../../../../../toolkit/context';
-import { checkConnectionBeside } from '../../../../../view_model/connectivity_check';
-import type { CommonModelData } from '../../../authentication/data_repo/model/commonModelData';
-import { CommonModelRepository } from '../../../authentication/data_repo/repository/common_model_repository';
-import type { DocumentResponseList } from '../model/document_response_list';
-import type { RequestData } from '../model/request_data';
-import type { VehicleListResponse } from '../model/vehicle_list_response';
+import { textForm } from '@/graphql_data/graphql_api_response/text_form';
+import { CommonService } from '@/graphql_data/graphql_services/common_service';
+import { ChangeNotifier } from '@/toolkit/change_notifier';
+import type { BuildContext } from '@/toolkit/context';
+import { checkConnectionBeside } from '@/view_model/connectivity_check';
+import type { CommonModelData } from '@/view/screens/authentication/data_repo/model/commonModelData';
+import { CommonModelRepository } from '@/view/screens/authentication/data_repo/repository/common_model_repository';
+import type { DocumentResponseList } from '@/view/screens/authentication/signup/data_repo/model/document_response_list';
+import type { RequestData } from '@/view/screens/authentication/signup/data_repo/model/request_data';
+import type { VehicleListResponse } from '@/view/screens/authentication/signup/data_repo/model/vehicle_list_response';
 
 /**
  * The sign-up screens' view model. It keeps nothing and never notifies; its

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { seedDate } from '../../../../../devserver/seed.mjs';
-import { Status } from '../../../../graphql_data/graphql_api_response/api_response';
-import { CommonService } from '../../../../graphql_data/graphql_services/common_service';
-import { setUpDataEnv } from '../../../../test/data_env';
-import { settle } from '../../../../test/fakes';
+import { seedDate } from '../../../../../../devserver/seed.mjs';
+import { Status } from '@/graphql_data/graphql_api_response/api_response';
+import { CommonService } from '@/graphql_data/graphql_services/common_service';
+import { setUpDataEnv } from '@/test/data_env';
+import { settle } from '@/test/fakes';
 import { PerformaceData } from './model/performace_data';
 import { ReviewTaskModelData } from './model/review_task_model_data';
 import { PerformanceModel } from './viewmodel/performance_model';

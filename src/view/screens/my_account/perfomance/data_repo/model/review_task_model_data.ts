@@ -1,4 +1,4 @@
-import { asMap, readInt, readString } from '../../../../../graphql_data/graphql_api_response/json_read';
+import { asMap, readInt, readString } from '@/graphql_data/graphql_api_response/json_read';
 
 /** One customer review, or the placeholder row of a refused page. */
 export class ReviewTaskModelData {

@@ -1,5 +1,5 @@
 import Box from '@mui/material/Box';
-import { pageRoute, type Route } from '../../../toolkit/navigator';
+import { pageRoute, type Route } from '@/toolkit/navigator';
 
 /** The sign-in screen's wrapper; the sign-in page itself fills it. */
 export function LoginHome() {

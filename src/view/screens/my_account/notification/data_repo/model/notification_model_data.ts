@@ -1,4 +1,4 @@
-import { asMap, readInt, readString } from '../../../../../graphql_data/graphql_api_response/json_read';
+import { asMap, readInt, readString } from '@/graphql_data/graphql_api_response/json_read';
 
 /** One notification, or the placeholder row of an empty or refused page. */
 export class NotificationModelData {

@@ -1,4 +1,4 @@
-import { asMap, readInt } from '../../../../../graphql_data/graphql_api_response/json_read';
+import { asMap, readInt } from '@/graphql_data/graphql_api_response/json_read';
 
 /** The agent's task counts for one date range; a count the answer lacks stays absent. */
 export class PerformaceData {

@@ -1,13 +1,13 @@
-import { ApiResponse } from '../../../../../graphql_data/graphql_api_response/api_response';
-import { textForm } from '../../../../../graphql_data/graphql_api_response/text_form';
-import type { WholeNumber } from '../../../../../graphql_data/graphql_query/literals';
-import { CommonService } from '../../../../../graphql_data/graphql_services/common_service';
-import { ChangeNotifier } from '../../../../../toolkit/change_notifier';
-import type { BuildContext } from '../../../../../toolkit/context';
-import { checkConnectionBeside } from '../../../../../view_model/connectivity_check';
-import type { CommonModelData } from '../../../authentication/data_repo/model/commonModelData';
-import type { NotificationModelData } from '../model/notification_model_data';
-import { NotificationkRepository } from '../repository/notification_repository';
+import { ApiResponse } from '@/graphql_data/graphql_api_response/api_response';
+import { textForm } from '@/graphql_data/graphql_api_response/text_form';
+import type { WholeNumber } from '@/graphql_data/graphql_query/literals';
+import { CommonService } from '@/graphql_data/graphql_services/common_service';
+import { ChangeNotifier } from '@/toolkit/change_notifier';
+import type { BuildContext } from '@/toolkit/context';
+import { checkConnectionBeside } from '@/view_model/connectivity_check';
+import type { CommonModelData } from '@/view/screens/authentication/data_repo/model/commonModelData';
+import type { NotificationModelData } from '@/view/screens/my_account/notification/data_repo/model/notification_model_data';
+import { NotificationkRepository } from '@/view/screens/my_account/notification/data_repo/repository/notification_repository';
 
 /** The notification screen's view model: pages of notifications, and marking them read. */
 export class NotificationViewModel extends ChangeNotifier {
