@@ -2,6 +2,33 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import { existsSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+
+const srcDir = resolve(import.meta.dirname, 'src');
+
+// The data layer, the reporter and the MQTT link carry no UI: no React, no MUI
+// and no module of ours that is a .tsx file (the background page loads them).
+const noUiImport = {
+  meta: { type: 'problem', schema: [] },
+  create(context) {
+    const check = (node) => {
+      const spec = node.source && node.source.value;
+      if (typeof spec !== 'string') return;
+      if (/^(react|react-dom|react-i18next|i18next|@mui\/|@emotion\/)(\/|$)/.test(spec) || /^(react|react-dom)$/.test(spec)) {
+        context.report({ node, message: `No UI library below the view layer: ${spec}` });
+        return;
+      }
+      let base;
+      if (spec.startsWith('@/')) base = join(srcDir, spec.slice(2));
+      else if (spec.startsWith('.')) base = join(dirname(context.filename), spec);
+      else return;
+      if (base.endsWith('.tsx') || existsSync(base + '.tsx') || existsSync(join(base, 'index.tsx')))
+        context.report({ node, message: `No screen or widget below the view layer: ${spec}` });
+    };
+    return { ImportDeclaration: check, ImportExpression: check, ExportNamedDeclaration: check, ExportAllDeclaration: check };
+  },
+};
 
 export default tseslint.config(
   { ignores: ['dist', 'dist-*', 'node_modules', 'devserver/.data', 'android', 'ios', 'coverage', 'e2e/.out'] },
@@ -30,6 +57,18 @@ export default tseslint.config(
         },
       ],
     },
+  },
+  {
+    files: [
+      'src/graphql_data/**/*.ts',
+      'src/view/screens/**/data_repo/**/*.ts',
+      'src/view_model/**/*.ts',
+      'src/background_services/**/*.ts',
+      'src/mqtt/**/*.ts',
+    ],
+    ignores: ['**/*.test.ts'],
+    plugins: { local: { rules: { 'no-ui-import': noUiImport } } },
+    rules: { 'local/no-ui-import': 'error' },
   },
   {
     files: ['src/platform/**/*.{ts,tsx}'],

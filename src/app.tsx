@@ -2,7 +2,8 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { pageRoute, type Route } from './toolkit/navigator';
 import { resetRoot } from './toolkit/root';
-import type { BuildContext } from './toolkit/context';
+import { installViewServices, type BuildContext } from './toolkit/context';
+import { viewServices } from './utils/widget_builder';
 import { loginHomeRoute } from './view/screens/authentication/login/login_home';
 
 /** The first page until the start-up flow takes over. */
@@ -23,6 +24,7 @@ export const initialRoute = (): Route => pageRoute(() => <StartPage />, { name: 
 
 /** Builds the root context with the app's named routes and opens the first page. */
 export function createAppContext(): BuildContext {
+  installViewServices(viewServices);
   const context = resetRoot({ '/HomeScreen': loginHomeRoute });
   context.navigator.push(initialRoute());
   return context;

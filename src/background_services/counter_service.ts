@@ -4,6 +4,7 @@ import { MQTTClientWrapper, connectionStatusText } from '@/mqtt/mqtt_client_wrap
 import { decimalText, positionMessage } from '@/mqtt/position_message';
 import { getPlatform, type GeoPosition } from '@/platform';
 import { ValueNotifier } from '@/toolkit/change_notifier';
+import { afterFrame } from '@/toolkit/frame';
 import { MyConnectivity, type ConnectionEvent } from '@/utils/connectivity';
 import { setPosition } from '@/utils/constants';
 import { SessionKeys, SessionManager } from '@/utils/session_manager';
@@ -11,8 +12,6 @@ import type { Geofence } from '@/view/screens/orders/data_repo/model/get_start_u
 import { TaskViewRepository } from '@/view/screens/orders/data_repo/repository/taskview_repository';
 
 export type ZoneFlag = 'yes' | 'no';
-
-const FRAME_FALLBACK_MS = 100;
 
 /** A coordinate text as a number; anything but a decimal number (or NaN/Infinity spelt out) is refused. */
 export function parseCoordinate(text: string | null | undefined): number {
@@ -26,20 +25,6 @@ export function roundedKm(metres: number): number {
   return Number((metres / 1000).toFixed(2));
 }
 
-/**
- * Resolves after the current frame where a page draws; where none comes (a
- * hidden frame or tab, which draws nothing) a short wait stands in for it.
- */
-function afterFrame(): Promise<void> {
-  return new Promise((resolve) => {
-    const timer = setTimeout(resolve, FRAME_FALLBACK_MS);
-    if (typeof requestAnimationFrame === 'function')
-      requestAnimationFrame(() => {
-        clearTimeout(timer);
-        resolve();
-      });
-  });
-}
 
 const text = (v: string | null): string => String(v);
 

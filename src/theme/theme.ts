@@ -1,10 +1,11 @@
 import { createTheme } from '@mui/material/styles';
+import { AppColors } from '@/theme/colors';
 
 export const appTheme = createTheme({
   palette: {
-    primary: { main: '#2196F3' },
-    secondary: { main: '#03A9F4' },
-    error: { main: '#F44336' },
+    primary: { main: AppColors.blue500 },
+    secondary: { main: AppColors.lightBlue500 },
+    error: { main: AppColors.red500 },
   },
   typography: { fontFamily: 'Roboto, "Helvetica Neue", Arial, sans-serif' },
 });

@@ -3,12 +3,19 @@ export type Listener = () => void;
 export interface Listenable {
   addListener(listener: Listener): void;
   removeListener(listener: Listener): void;
+  /** Raised by every notification, listened to or not. */
+  readonly version: number;
 }
 
 /** Holder of state that tells its listeners when it changed. */
 export class ChangeNotifier implements Listenable {
   private _listeners: Listener[] = [];
   private _disposed = false;
+  private _version = 0;
+
+  get version(): number {
+    return this._version;
+  }
 
   get hasListeners(): boolean {
     return this._listeners.length > 0;
@@ -26,6 +33,8 @@ export class ChangeNotifier implements Listenable {
 
   notifyListeners(): void {
     if (this._disposed) return;
+    // Counted even with nobody listening: a hook that subscribes later still sees it.
+    this._version++;
     // A listener may remove itself while being called.
     for (const l of [...this._listeners]) l();
   }

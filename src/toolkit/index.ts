@@ -4,3 +4,4 @@ export * from './messenger';
 export * from './navigator';
 export * from './root';
 export * from './use_listenable';
+export * from './frame';

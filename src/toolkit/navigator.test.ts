@@ -100,4 +100,16 @@ describe('Navigator', () => {
     expect(() => nav.push(r)).toThrow();
     expect(() => nav.pushNamed('/nope')).toThrow(/nope/);
   });
+
+  it('completes a route removed under a panel with its result, leaving the panel', async () => {
+    const nav = new Navigator();
+    nav.push(page('details'));
+    const screen = page('proof');
+    const result = nav.push(screen);
+    const panel = dialogRoute(() => null, { name: 'panel' });
+    nav.push(panel);
+    expect(nav.removeRoute(screen, { photos: 2 })).toBe(true);
+    expect(await result).toEqual({ photos: 2 });
+    expect(names(nav)).toEqual(['details', 'panel']);
+  });
 });

@@ -149,12 +149,16 @@ export class Navigator extends ChangeNotifier {
     if (changed) this.notifyListeners();
   }
 
-  /** Removes that route wherever it stands; false when it is not on this stack. */
-  removeRoute(route: Route): boolean {
-    const i = this._routes.indexOf(route);
+  /**
+   * Removes that route wherever it stands, completing it with `result`; false
+   * when it is not on this stack. A screen closes itself this way, so a panel
+   * lying on top of it is left alone.
+   */
+  removeRoute<R>(route: Route<R>, result?: R): boolean {
+    const i = this._routes.indexOf(route as Route);
     if (i < 0) return false;
     this._routes.splice(i, 1);
-    this._detach(route, undefined);
+    this._detach(route as Route, result);
     this.notifyListeners();
     return true;
   }

@@ -1,4 +1,4 @@
-import { identityTranslate, type BuildContext, type Translate } from './context';
+import { identityTranslate, withViewServices, type BuildContext, type Translate } from './context';
 import { Messenger } from './messenger';
 import { Navigator, type RouteFactory } from './navigator';
 
@@ -7,7 +7,7 @@ let navigator = new Navigator();
 let messenger = new Messenger();
 let translate: Translate = identityTranslate;
 
-const context: BuildContext = {
+const context: BuildContext = withViewServices({
   get navigator() {
     return navigator;
   },
@@ -15,7 +15,7 @@ const context: BuildContext = {
     return messenger;
   },
   t: (text, options) => translate(text, options),
-};
+});
 
 /** The realm's root context: services reach the root navigator through it even after a screen has gone. */
 export function rootContext(): BuildContext {

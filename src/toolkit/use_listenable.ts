@@ -1,28 +1,22 @@
-import { useCallback, useRef, useSyncExternalStore } from 'react';
+import { useCallback, useSyncExternalStore } from 'react';
 import type { Listenable } from './change_notifier';
 
 /**
  * Re-renders the component whenever the notifier notifies. Returns the
- * notifier so callers can read its fields in render.
+ * notifier so callers can read its fields in render. The snapshot is the
+ * notifier's own version, so a notification sent before the hook subscribed
+ * (a child's mount effect, say) is not missed.
  */
 export function useListenable<T extends Listenable>(notifier: T): T {
-  const version = useRef(0);
   const subscribe = useCallback(
     (onChange: () => void) => {
-      const l = () => {
-        version.current++;
-        onChange();
-      };
-      notifier.addListener(l);
-      return () => notifier.removeListener(l);
+      notifier.addListener(onChange);
+      return () => notifier.removeListener(onChange);
     },
     [notifier],
   );
-  useSyncExternalStore(
-    subscribe,
-    () => version.current,
-    () => version.current,
-  );
+  const snapshot = () => notifier.version;
+  useSyncExternalStore(subscribe, snapshot, snapshot);
   return notifier;
 }
 

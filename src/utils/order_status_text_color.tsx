@@ -1,4 +1,5 @@
 import { StatusColorExtension, StatusExtension, taskStatusOf, TaskStatusId } from './status_enum';
+import { AppColors } from '@/theme/colors';
 
 /** A 32-bit ARGB value as a CSS colour. */
 export function cssColor(argb: number): string {
@@ -11,7 +12,7 @@ export function cssColor(argb: number): string {
 
 /** The badge text of a status id. Only "Assigned" proper (id 6) is black: unknown ids read Assigned in white. */
 export function selectStatusText(id: number) {
-  const color = id === TaskStatusId.assigned ? '#000000' : '#FFFFFF';
+  const color = id === TaskStatusId.assigned ? AppColors.black : AppColors.white;
   return <span style={{ color }}>{StatusExtension.currentStatus(taskStatusOf(id))}</span>;
 }
 

@@ -8,7 +8,7 @@ import Divider from '@mui/material/Divider';
 import Paper from '@mui/material/Paper';
 import SvgIcon from '@mui/material/SvgIcon';
 import { StringClass } from '@/Constants/StringClass';
-import type { BuildContext } from '@/toolkit/context';
+import type { BuildContext, ViewServices } from '@/toolkit/context';
 import { dialogRoute, withName, type Navigator, type Route } from '@/toolkit/navigator';
 import { useRoute } from '@/toolkit/NavigatorView';
 import { loginHomeRoute } from '@/view/screens/authentication/login/login_home';
@@ -21,12 +21,14 @@ export { prefs };
 /** A text style: the CSS properties of the text. */
 export type TextStyle = CSSProperties;
 
-/** A picked photo: its bytes, or an address the web view can load (a Capacitor `webPath`). */
-export type LocalFile = Blob | string;
+import type { LocalFile } from './local_file';
+import { AppColors } from '@/theme/colors';
 
-const BLUE_500 = '#2196F3';
-const LIGHT_BLUE_500 = '#03A9F4';
-const RED_500 = '#F44336';
+export type { LocalFile };
+
+const BLUE_500 = AppColors.blue500;
+const LIGHT_BLUE_500 = AppColors.lightBlue500;
+const RED_500 = AppColors.red500;
 
 /** The served address of an asset such as "assets/images/x.png". */
 export function assetUrl(name: string): string {
@@ -126,7 +128,7 @@ function NoInternetPanel() {
           left: 0,
           right: 0,
           bottom: 0,
-          bgcolor: '#FFFFFF',
+          bgcolor: AppColors.white,
           pt: '40px',
           display: 'flex',
           flexDirection: 'column',
@@ -134,9 +136,9 @@ function NoInternetPanel() {
         }}
       >
         {spaceTop(15)}
-        {textWidget('No Internet Connection', { color: '#000000', fontSize: 18, fontWeight: 700 })}
+        {textWidget('No Internet Connection', { color: AppColors.black, fontSize: 18, fontWeight: 700 })}
         {spaceTop(20)}
-        <span style={{ color: '#000000', fontSize: 14, textAlign: 'center', padding: 8, display: 'block' }}>
+        <span style={{ color: AppColors.black, fontSize: 14, textAlign: 'center', padding: 8, display: 'block' }}>
           {NO_INTERNET_LINE}
         </span>
         {spaceTop(5)}
@@ -150,6 +152,13 @@ function NoInternetPanel() {
     </Box>
   );
 }
+
+/** The dialogs and panel the layers below reach through their context; installed at the root. */
+export const viewServices: ViewServices = {
+  showErrorDialog,
+  endSession: errorDialog,
+  noInternet: interentShowDialog,
+};
 
 // ---------------------------------------------------------------- texts and gaps
 
@@ -180,7 +189,7 @@ export function containerHeight(height: number) {
 }
 
 export function devider() {
-  return <Divider sx={{ borderColor: '#000000', borderBottomWidth: 0.3 }} />;
+  return <Divider sx={{ borderColor: AppColors.black, borderBottomWidth: 0.3 }} />;
 }
 
 /** The rounded person icon of the task cards. */
@@ -205,14 +214,14 @@ const circle: CSSProperties = {
 export function filledCircle() {
   return (
     <div data-testid="yes-circle" style={{ ...circle, background: BLUE_500 }}>
-      {textWidget('YES', { color: '#FFFFFF', fontSize: 17 })}
+      {textWidget('YES', { color: AppColors.white, fontSize: 17 })}
     </div>
   );
 }
 
 export function outlinedCircle() {
   return (
-    <div data-testid="no-circle" style={{ ...circle, background: '#FFFFFF', border: `2px solid ${RED_500}` }}>
+    <div data-testid="no-circle" style={{ ...circle, background: AppColors.white, border: `2px solid ${RED_500}` }}>
       {textWidget('NO', { color: RED_500, fontSize: 17 })}
     </div>
   );
@@ -330,13 +339,13 @@ export function listItem(quantity: string, title: string, details: string | null
       data-testid="list-item"
       style={{ display: 'flex', alignItems: 'center', padding: '12px 8px', boxSizing: 'border-box' }}
     >
-      <div style={{ flex: '2 1 0', minWidth: 0, textAlign: 'center', color: '#00C560', fontSize: 18 }}>
+      <div style={{ flex: '2 1 0', minWidth: 0, textAlign: 'center', color: AppColors.green, fontSize: 18 }}>
         {quantity}
       </div>
       <div style={{ flex: '8 1 0', minWidth: 0, padding: 8, textAlign: 'start' }}>
-        <div style={{ color: '#000000', fontSize: 16 }}>{title}</div>
+        <div style={{ color: AppColors.black, fontSize: 16 }}>{title}</div>
         <div style={{ height: 4 }} />
-        <div style={{ color: '#000000', fontSize: 15 }}>{line}</div>
+        <div style={{ color: AppColors.black, fontSize: 15 }}>{line}</div>
       </div>
     </div>
   );

@@ -1,6 +1,5 @@
 import type { BuildContext } from '@/toolkit/context';
 import { InternetConnection } from '@/utils/connectivity';
-import { interentShowDialog } from '@/utils/widget_builder';
 
 /**
  * The check that runs beside every view-model request: it logs the
@@ -12,7 +11,7 @@ export function checkConnectionBeside(context: BuildContext, label = 'connection
     .checkConnectivity()
     .then((connection) => {
       console.log(label + connection);
-      if (connection === 'None') interentShowDialog(context);
+      if (connection === 'None') context.noInternet();
     })
     .catch((e) => console.log('connectivity check failed', e));
 }

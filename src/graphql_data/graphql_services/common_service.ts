@@ -1,7 +1,6 @@
 import { parse, type DocumentNode } from 'graphql';
 import { StringClass } from '@/Constants/StringClass';
 import type { BuildContext } from '@/toolkit/context';
-import { errorDialog, showErrorDialog } from '@/utils/widget_builder';
 import { CommonModelData } from '@/view/screens/authentication/data_repo/model/commonModelData';
 import { AgentStatusSuccess } from '@/view/screens/orders/data_repo/model/agent_success_status';
 import { FetchTaskItemData } from '@/view/screens/orders/data_repo/model/fetch_task_item_data';
@@ -311,7 +310,7 @@ export class CommonService {
       if (result.graphqlErrors.length === 0) throw result.linkException;
       if (this.refused(result, request, context)) return null;
       console.log('ERORO RESPONSE : ' + textForm(result.firstErrorMessage));
-      showErrorDialog(context, StringClass.error, result.firstErrorMessage);
+      context.dialogs.showErrorDialog(StringClass.error, result.firstErrorMessage);
       return null;
     } catch (e) {
       console.log('ERROR ala : ' + textForm(e));
@@ -380,7 +379,7 @@ export class CommonService {
           return login;
         },
         graphqlError: (message) => {
-          showErrorDialog(context, 'Error', message);
+          context.dialogs.showErrorDialog('Error', message);
           return LoginData.failed(message);
         },
       },
@@ -696,7 +695,7 @@ export class CommonService {
       {
         build: DocumentResponseList.fromJson,
         graphqlError: (message) => {
-          showErrorDialog(context, 'Error', message);
+          context.dialogs.showErrorDialog('Error', message);
           return null;
         },
       },
@@ -745,7 +744,7 @@ export class CommonService {
         graphqlError: (message, result) => {
           if (checkErrorValue(result)) {
             // No session to end once: the notice runs for every refusal.
-            errorDialog(context, graphqlErrorText(result.graphqlErrors[0]));
+            context.session.end(graphqlErrorText(result.graphqlErrors[0]));
             return null;
           }
           return new CommonModelData({ isSuccess: false, errorMessage: message });

@@ -1,5 +1,4 @@
 import type { BuildContext } from '@/toolkit/context';
-import { errorDialog } from '@/utils/widget_builder';
 
 // Sessions (by token) whose ending has already run. A refusal that arrives
 // while the first is handled, or after it, must not sign the agent out again.
@@ -14,7 +13,7 @@ export function endSessionOnce(context: BuildContext, message: string, token: st
     return;
   }
   ended.add(key(token));
-  errorDialog(context, message);
+  context.session.end(message);
 }
 
 /** A sign-in handed out this token (it may be one refused before): its ending may run again. */

@@ -6,6 +6,7 @@ import Box from '@mui/material/Box';
 import Paper from '@mui/material/Paper';
 import { useTheme, type Theme } from '@mui/material/styles';
 import { CheckIcon, EditIcon } from './icons';
+import { AppColors } from '@/theme/colors';
 
 export class CustomStepState {
   static readonly indexed = new CustomStepState('indexed');
@@ -81,15 +82,15 @@ export interface CustomStepperProps {
   currentStep?: number;
 }
 
-const blue500 = '#2196F3';
-const red500 = '#F44336';
-const grey500 = '#9E9E9E';
-const grey400 = '#BDBDBD';
+const blue500 = AppColors.blue500;
+const red500 = AppColors.red500;
+const grey500 = AppColors.grey500;
+const grey400 = AppColors.grey400;
 const black12 = 'rgba(0, 0, 0, 0.122)';
 const black38 = 'rgba(0, 0, 0, 0.38)';
 const black87 = 'rgba(0, 0, 0, 0.867)';
 const white38 = 'rgba(255, 255, 255, 0.384)';
-const _kErrorDark = '#EF5350';
+const _kErrorDark = AppColors.red400;
 const fastOutSlowIn = 'cubic-bezier(0.4, 0, 0.2, 1)';
 const styleChange = `color 200ms ${fastOutSlowIn}, font-size 200ms ${fastOutSlowIn}`;
 /** The toolkit's usual short animation, also the cross-fade's length. */
@@ -148,7 +149,7 @@ const isLast = (d: Drawing, i: number) => i + 1 === d.steps.length;
 
 function circleColor(d: Drawing, i: number): string {
   const active = d.steps[i].active;
-  if (!d.dark) return active ? '#FFFFFF' : blue500;
+  if (!d.dark) return active ? AppColors.white : blue500;
   return active ? d.theme.palette.secondary.main : d.theme.palette.background.default;
 }
 
@@ -159,7 +160,7 @@ function Line({ visible }: { visible: boolean }) {
 function CircleChild({ d, i, old }: { d: Drawing; i: number; old: boolean }) {
   const state = old ? (d.oldStates.get(i) ?? d.steps[i].state) : d.steps[i].state;
   const darkActive = d.dark && d.steps[i].active;
-  const ink = darkActive ? black87 : '#FFFFFF';
+  const ink = darkActive ? black87 : AppColors.white;
   switch (state) {
     case CustomStepState.indexed:
     case CustomStepState.disabled:
@@ -188,7 +189,7 @@ function CircleChild({ d, i, old }: { d: Drawing; i: number; old: boolean }) {
         />
       );
     case CustomStepState.error:
-      return <span style={{ fontSize: 12, color: '#FFFFFF', lineHeight: 1 }}>!</span>;
+      return <span style={{ fontSize: 12, color: AppColors.white, lineHeight: 1 }}>!</span>;
     default:
       return null;
   }
@@ -300,12 +301,12 @@ function textStyles(d: Drawing, i: number) {
     case CustomStepState.complete:
       return { header: { ...body2 }, title: { ...body1 }, subtitle: { ...body2 } };
     case CustomStepState.disabled:
-      return { header: { ...body2, color: '#000000' }, title: { ...body1, color: faint }, subtitle: { ...body2, color: faint } };
+      return { header: { ...body2, color: AppColors.black }, title: { ...body1, color: faint }, subtitle: { ...body2, color: faint } };
     case CustomStepState.error:
       return { header: { ...body2, color: error }, title: { ...body1, color: error }, subtitle: { ...body2, color: error } };
     default:
       // first, secound
-      return { header: { ...body2, color: '#000000' }, title: { ...body1 }, subtitle: { ...body2, ...greySub } };
+      return { header: { ...body2, color: AppColors.black }, title: { ...body1 }, subtitle: { ...body2, ...greySub } };
   }
 }
 

@@ -3,6 +3,7 @@
 // back and reports SwipeLeft. Mouse, pen and finger all go through pointer events.
 import { useEffect, useId, useLayoutEffect, useRef, type KeyboardEvent, type PointerEvent, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
+import { AppColors } from '@/theme/colors';
 
 export class CustomSwipePosition {
   static readonly SwipeLeft = new CustomSwipePosition('SwipeLeft');
@@ -33,7 +34,7 @@ export interface CustomSwipeButtonProps {
 const barHeight = 50;
 const thumbSize = 50;
 /** The toolkit's standard light-blue swatch. */
-const lightBlue = '#03A9F4';
+const lightBlue = AppColors.lightBlue500;
 export const swipeThreshold = 0.8;
 
 /** Constant-acceleration run of a release, ending at either end of the bar. */

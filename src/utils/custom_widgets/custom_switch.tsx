@@ -1,6 +1,7 @@
 // The online/offline switch: it always draws the caller's value and only
 // reports taps; the caller decides whether the value changes.
 import Box from '@mui/material/Box';
+import { AppColors } from '@/theme/colors';
 
 export interface CustomSwitchProps {
   value: boolean;
@@ -39,7 +40,7 @@ export function CustomSwitch({ value, onChanged, activeColor, 'aria-label': aria
     >
       {/* The declared 40 by 40 thumb gets the 31 of inner height: a 31 circle in a 40 wide box. */}
       <Box sx={{ width: 40, height: 31, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <Box data-testid="custom-switch-thumb" sx={{ width: 31, height: 31, borderRadius: '50%', bgcolor: '#FFFFFF' }} />
+        <Box data-testid="custom-switch-thumb" sx={{ width: 31, height: 31, borderRadius: '50%', bgcolor: AppColors.white }} />
       </Box>
     </Box>
   );

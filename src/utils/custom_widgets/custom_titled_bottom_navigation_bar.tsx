@@ -4,6 +4,7 @@
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
+import { AppColors } from '@/theme/colors';
 
 export interface TitledBarItemFields {
   title: ReactNode;
@@ -28,8 +29,8 @@ export interface CustomTitledBottomNavigationBarProps {
 }
 
 /** The toolkit's standard blue. */
-const barBlue = '#2196F3';
-const itemColor = '#FFFFFF';
+const barBlue = AppColors.blue500;
+const itemColor = AppColors.white;
 export const indicatorDurationMs = 270;
 
 /** Horizontal alignment of the indicator, −1 the left edge and +1 the right edge. */

@@ -6,6 +6,7 @@ import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
 import type { FetchTaskItemData } from '@/view/screens/orders/data_repo/model/fetch_task_item_data';
 import { CheckIcon } from './icons';
+import { AppColors } from '@/theme/colors';
 
 export interface ListItemProps {
   item: FetchTaskItemData;
@@ -32,7 +33,7 @@ export function detailsLine(parts: readonly string[]): string {
     .replaceAll(',#', ',');
 }
 
-const blue500 = '#2196F3';
+const blue500 = AppColors.blue500;
 
 export function ListItem({ item, onChanged }: ListItemProps) {
   const [selected, setSelected] = useState(false);
@@ -52,14 +53,14 @@ export function ListItem({ item, onChanged }: ListItemProps) {
     <Card data-testid="list-item">
       <CardActionArea onClick={tap} aria-pressed={selected}>
         <Box sx={{ px: '8px', py: '12px', display: 'flex', alignItems: 'center' }}>
-          <Box sx={{ flex: 1, minWidth: 0, textAlign: 'center', color: '#00C560', fontSize: 18 }}>
+          <Box sx={{ flex: 1, minWidth: 0, textAlign: 'center', color: AppColors.green, fontSize: 18 }}>
             {`${item.qty ?? ''} x`}
           </Box>
           <Box sx={{ flex: 8, minWidth: 0, mx: '8px', textAlign: 'start' }}>
-            <Box data-testid="list-item-name" sx={{ color: '#000000', fontSize: 16 }}>
+            <Box data-testid="list-item-name" sx={{ color: AppColors.black, fontSize: 16 }}>
               {item.itemName ?? ''}
             </Box>
-            <Box data-testid="list-item-details" sx={{ color: '#000000', fontSize: 15 }}>
+            <Box data-testid="list-item-details" sx={{ color: AppColors.black, fontSize: 15 }}>
               {details}
             </Box>
           </Box>

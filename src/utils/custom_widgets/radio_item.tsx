@@ -2,6 +2,7 @@
 // and has no tap handling of its own.
 import Box from '@mui/material/Box';
 import { RadioButtonCheckedIcon, RadioButtonUncheckedIcon } from './icons';
+import { AppColors } from '@/theme/colors';
 
 export class RadioModel {
   constructor(
@@ -18,9 +19,9 @@ export function RadioItem({ item }: RadioItemProps) {
   return (
     <Box data-testid="radio-item" sx={{ m: '15px', display: 'flex', flexDirection: 'row', alignItems: 'center' }}>
       {item.isSelected ? (
-        <RadioButtonCheckedIcon data-testid="radio-checked" sx={{ color: '#2196F3' }} />
+        <RadioButtonCheckedIcon data-testid="radio-checked" sx={{ color: AppColors.blue500 }} />
       ) : (
-        <RadioButtonUncheckedIcon data-testid="radio-unchecked" sx={{ color: '#9E9E9E' }} />
+        <RadioButtonUncheckedIcon data-testid="radio-unchecked" sx={{ color: AppColors.grey500 }} />
       )}
       <Box component="span" sx={{ ml: '10px' }}>
         {item.text}

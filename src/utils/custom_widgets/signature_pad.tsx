@@ -7,6 +7,7 @@ import { getPlatform } from '@/platform/registry';
 import type { SignatureCanvas } from '@/platform/signature_canvas';
 // The port registers itself with the module above.
 import '@/platform/signature_canvas';
+import { AppColors } from '@/theme/colors';
 
 export interface SignaturePadProps {
   /** Accepted for the callers' sake and not used. */
@@ -15,9 +16,9 @@ export interface SignaturePadProps {
   onSigned: (signature: string) => void;
 }
 
-const penColor = '#000000';
+const penColor = AppColors.black;
 const strokeWidth = 5.0;
-const borderGrey = '#9E9E9E';
+const borderGrey = AppColors.grey500;
 
 /** Base64 of the standard alphabet (RFC 4648), padded, without line breaks. */
 export function base64Encode(bytes: Uint8Array): string {
@@ -109,7 +110,7 @@ export function SignaturePad({ onSigned }: SignaturePadProps) {
     <Box data-testid="signature-pad" sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
       {/* Surface and preview share the height beside the button, so the surface
           stays usable under a preview in a small box. */}
-      <Box sx={{ flex: '1 1 0', minHeight: 0, bgcolor: '#FFFFFF', p: '8px', display: 'flex' }}>
+      <Box sx={{ flex: '1 1 0', minHeight: 0, bgcolor: AppColors.white, p: '8px', display: 'flex' }}>
         <Box sx={{ flex: 1, position: 'relative', border: `1px solid ${borderGrey}` }}>
           <canvas
             ref={canvas}

@@ -21,6 +21,7 @@ export class FetchTaskItemModel extends ChangeNotifier {
     context: BuildContext,
   ): Promise<FetchTaskItemData[] | null> {
     checkConnectionBeside(context);
+    this.response = ApiResponse.loading('Fetching items');
     try {
       const list = await new FetchTaskItemRepository(new CommonService()).getTaskItemList(token, companyId, taskId, context);
       this.response = ApiResponse.completed(list);

@@ -21,6 +21,8 @@ export class OrderDetailViewModel extends ChangeNotifier {
     context: BuildContext,
   ): Promise<OrderDetailModel | null> {
     checkConnectionBeside(context);
+    // A screen that reloads shows the spinner again, not the last answer.
+    this.response = ApiResponse.loading('Fetching details');
     try {
       const result = await new OrderDetailRepository(new CommonService()).getTaskDetail(taskId, token, companyId, context);
       this.response = result ? ApiResponse.completed(result) : ApiResponse.error('Error occured');

@@ -1,6 +1,6 @@
 import type { UploadFile } from '@/graphql_data/graphql_query/upload_file';
 import { textForm } from '@/graphql_data/graphql_api_response/text_form';
-import type { LocalFile } from '@/utils/widget_builder';
+import type { LocalFile } from '@/utils/local_file';
 
 /**
  * The sign-up record that the three sign-up screens fill in turn and the
