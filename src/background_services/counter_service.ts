@@ -42,9 +42,10 @@ export class Counter {
   lastPosition: GeoPosition | undefined;
   zoneFlags: ZoneFlag[] = [];
 
+  /** This reporter's view on the connection stream, taken once for the life of the process. */
+  private readonly events = this.connectivity.myStream;
   private listening = false;
   private heardOnce = false;
-  private waiters: (() => void)[] = [];
   private stepTimer: ReturnType<typeof setInterval> | null = null;
   private stopped = false;
 
@@ -80,10 +81,9 @@ export class Counter {
   private _listenOnce(): void {
     if (this.listening) return;
     this.listening = true;
-    this.connectivity.myStream.listen((event) => {
+    this.events.listen((event) => {
       this.connectionMap = event;
       this.heardOnce = true;
-      for (const w of this.waiters.splice(0)) w();
     });
   }
 
@@ -95,10 +95,13 @@ export class Counter {
     return new Promise((resolve) => {
       const timer = setTimeout(() => {
         if (!this.heardOnce) console.log('no connectivity result yet');
+        next.cancel();
         resolve();
       }, config.probeTimeoutMs + 1000);
-      this.waiters.push(() => {
+      // Listens after the lasting subscription, so the map is up to date when this runs.
+      const next = this.events.listen(() => {
         clearTimeout(timer);
+        next.cancel();
         resolve();
       });
     });

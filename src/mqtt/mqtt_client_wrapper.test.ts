@@ -12,7 +12,7 @@ import { MemorySecureStorage, getPlatform, setPlatform, type MqttConnection } fr
 import { fakeStorage } from '@/test/fakes';
 import { BroadcastEvents, registerBroadcast, resetBroadcastForTests } from '@/utils/broadcast';
 import { SessionKeys, prefs } from '@/utils/session_manager';
-import { MQTTClientWrapper } from './mqtt_client_wrapper';
+import { LOGGED_MESSAGE_CHARS, MQTTClientWrapper, logExcerpt } from './mqtt_client_wrapper';
 import { positionMessage } from './position_message';
 
 type Backoffice = Awaited<ReturnType<typeof startBackoffice>>;
@@ -69,6 +69,16 @@ async function signIn(channel = CHANNEL) {
   await prefs.setString(SessionKeys.subscribeAgent, channel);
 }
 
+/** Signs in and starts the link; resolves once the broker has it on the channel, with the offers it relays. */
+async function offersOnChannel(): Promise<string[]> {
+  await signIn();
+  const offers = received(BroadcastEvents.newOrder);
+  const subscribed = brokerSees('subscribe', CHANNEL);
+  void new MQTTClientWrapper().prepareMqttClient('1');
+  await subscribed;
+  return offers;
+}
+
 /** A plain client of the broker, as the back office's other parties are. */
 async function observer(...topics: string[]): Promise<{ client: MqttConnection; messages: { topic: string; payload: Buffer }[] }> {
   const client = await getPlatform('mqtt').connect(config.mqttUrl, {
@@ -113,11 +123,7 @@ describe('MQTT link with the local broker', () => {
   });
 
   it('relays a real offer from `npm run offer` as NEW_ORDER, text unchanged (UTF-8)', async () => {
-    await signIn();
-    const offers = received(BroadcastEvents.newOrder);
-    const subscribed = brokerSees('subscribe', CHANNEL);
-    void new MQTTClientWrapper().prepareMqttClient('1');
-    await subscribed;
+    const offers = await offersOnChannel();
     await run('node', ['scripts/offer.mjs', '--url', server.url]);
     await vi.waitFor(() => expect(offers).toHaveLength(1));
     const offer = JSON.parse(offers[0]);
@@ -129,14 +135,22 @@ describe('MQTT link with the local broker', () => {
   });
 
   it('relays every message of a batch, in order, and repeats of the same text', async () => {
-    await signIn();
-    const offers = received(BroadcastEvents.newOrder);
-    const subscribed = brokerSees('subscribe', CHANNEL);
-    void new MQTTClientWrapper().prepareMqttClient('1');
-    await subscribed;
+    const offers = await offersOnChannel();
     const batch = ['{"task_id":1}', '{"task_id":2}', '{"task_id":2}', '{"task_id":3,"ETA":5}'];
     await Promise.all(batch.map((m) => brokerPublish(CHANNEL, m)));
     await vi.waitFor(() => expect(offers).toEqual(batch));
+  });
+
+  it('logs only the head of a big message and relays it whole', async () => {
+    const offers = await offersOnChannel();
+    const big = JSON.stringify({ task_id: 1, note: 'Zoé '.repeat(500_000) });
+    await brokerPublish(CHANNEL, big);
+    await vi.waitFor(() => expect(offers).toHaveLength(1));
+    expect(offers[0]).toBe(big);
+    const line = logs.find((l) => l.includes('GOT A NEW MESSAGE'))!;
+    expect(line).toBe(
+      `MQTTClientWrapper::GOT A NEW MESSAGE ${big.slice(0, LOGGED_MESSAGE_CHARS)}…(${big.length - LOGGED_MESSAGE_CHARS} more characters)`,
+    );
   });
 
   it('broadcasts NETWORK with its fixed status once subscribed', async () => {
@@ -248,5 +262,22 @@ describe('MQTT link with the local broker', () => {
     await brokerPublish(CHANNEL, '{"task_id":9}');
     await vi.waitFor(() => expect(offers).toEqual(['{"task_id":9}']));
     expect(logs).toContain('MQTTClientWrapper::OnDisconnected client callback - Client disconnection');
+  });
+});
+
+describe('log excerpt of a message', () => {
+  const max = LOGGED_MESSAGE_CHARS;
+  it.each<[string, string, string]>([
+    ['a short text whole', 'abc', 'abc'],
+    ['a text of exactly the limit whole', 'a'.repeat(max), 'a'.repeat(max)],
+    ['one character over cut', 'a'.repeat(max + 1), `${'a'.repeat(max)}…(1 more characters)`],
+    [
+      'a pair of surrogates at the cut before it',
+      `${'a'.repeat(max - 1)}😀b`,
+      `${'a'.repeat(max - 1)}…(3 more characters)`,
+    ],
+    ['a pair of surrogates ending at the cut whole', `${'a'.repeat(max - 2)}😀b`, `${'a'.repeat(max - 2)}😀…(1 more characters)`],
+  ])('keeps %s', (_case, text, logged) => {
+    expect(logExcerpt(text)).toBe(logged);
   });
 });

@@ -26,6 +26,18 @@ export function connectionStatusText(map: ConnectionEvent): string | undefined {
   return undefined;
 }
 
+/** Characters of a relayed message that go into the log; offers can be megabytes long. */
+export const LOGGED_MESSAGE_CHARS = 300;
+
+/** The text cut to `max` characters for a log line, saying how much was left out. */
+export function logExcerpt(text: string, max = LOGGED_MESSAGE_CHARS): string {
+  if (text.length <= max) return text;
+  // Never split a surrogate pair: half a character prints as garbage.
+  const last = text.charCodeAt(max - 1);
+  const end = last >= 0xd800 && last <= 0xdbff ? max - 1 : max;
+  return `${text.slice(0, end)}…(${text.length - end} more characters)`;
+}
+
 const encoder = new TextEncoder();
 const decoder = new TextDecoder('utf-8');
 
@@ -225,7 +237,7 @@ export class MQTTClientWrapper {
     // Only the session's channel is relayed; a late message of a channel just left is dropped.
     if (this.background || topic !== this.subscribedTopic) return;
     const text = decoder.decode(payload);
-    console.log(`${LOG}GOT A NEW MESSAGE ${text}`);
+    console.log(`${LOG}GOT A NEW MESSAGE ${logExcerpt(text)}`);
     sendBroadcast(BroadcastEvents.newOrder, text);
   }
 

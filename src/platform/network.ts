@@ -1,4 +1,5 @@
 import { Network, type ConnectionType as CapConnectionType } from '@capacitor/network';
+import { Stream } from '@/utils/stream';
 import { isNative } from './native';
 import { definePort } from './registry';
 
@@ -24,34 +25,49 @@ function fromCapacitor(t: CapConnectionType, connected: boolean): ConnectionType
   return 'other';
 }
 
-const nativeNetwork: NetworkPort = {
-  async getConnectionType() {
-    const s = await Network.getStatus();
-    return fromCapacitor(s.connectionType, s.connected);
-  },
-  onChange(listener) {
-    const handle = Network.addListener('networkStatusChange', (s) =>
-      listener(fromCapacitor(s.connectionType, s.connected)),
-    );
-    return () => void handle.then((h) => h.remove());
-  },
-};
+function nativeNetwork(): NetworkPort {
+  // One plugin listener however many listen, and none while nobody does.
+  const changes = new Stream<ConnectionType>({
+    name: 'network change',
+    source: (add) => {
+      const handle = Network.addListener('networkStatusChange', (s) =>
+        add(fromCapacitor(s.connectionType, s.connected)),
+      );
+      return () => void handle.then((h) => h.remove());
+    },
+  });
+  return {
+    async getConnectionType() {
+      const s = await Network.getStatus();
+      return fromCapacitor(s.connectionType, s.connected);
+    },
+    onChange: (listener) => changes.on(listener),
+  };
+}
 
 // Browsers rarely tell the link type: online counts as Wi-Fi, offline as none.
-const webNetwork: NetworkPort = {
-  async getConnectionType() {
-    return navigator.onLine ? 'wifi' : 'none';
-  },
-  onChange(listener) {
-    const on = () => listener('wifi');
-    const off = () => listener('none');
-    window.addEventListener('online', on);
-    window.addEventListener('offline', off);
-    return () => {
-      window.removeEventListener('online', on);
-      window.removeEventListener('offline', off);
-    };
-  },
-};
+// The plugin's own web version guesses it from the Network Information API
+// instead (a slow link reads cellular, a browser without the API "unknown").
+function webNetwork(): NetworkPort {
+  const changes = new Stream<ConnectionType>({
+    name: 'network change',
+    source: (add) => {
+      const on = () => add('wifi');
+      const off = () => add('none');
+      window.addEventListener('online', on);
+      window.addEventListener('offline', off);
+      return () => {
+        window.removeEventListener('online', on);
+        window.removeEventListener('offline', off);
+      };
+    },
+  });
+  return {
+    async getConnectionType() {
+      return navigator.onLine ? 'wifi' : 'none';
+    },
+    onChange: (listener) => changes.on(listener),
+  };
+}
 
-definePort('network', () => (isNative() ? nativeNetwork : webNetwork));
+definePort('network', () => (isNative() ? nativeNetwork() : webNetwork()));

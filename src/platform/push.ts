@@ -1,6 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { PushNotifications, type PushNotificationSchema } from '@capacitor/push-notifications';
 import { config } from '@/config';
+import { Stream } from '@/utils/stream';
 import { isNative } from './native';
 import { definePort } from './registry';
 
@@ -67,7 +68,9 @@ function nativePush(): PushPort {
     // (presentationOptions in capacitor.config.ts), not a call.
     async setForegroundPresentationOptions() {},
     onMessage(listener) {
-      const handle = PushNotifications.addListener('pushNotificationReceived', (n) => listener(fromCapacitor(n)));
+      const handle = PushNotifications.addListener('pushNotificationReceived', (n) =>
+        listener(fromCapacitor(n)),
+      );
       if (!registered) {
         registered = true;
         void PushNotifications.register().catch((e) => console.log('push registration failed', e));
@@ -93,7 +96,7 @@ export function webPushToken(): string {
 // The web has no messaging service of its own here: the local back office's
 // push stand-in delivers messages with server-sent events.
 function webPush(): PushPort {
-  const listeners = new Set<(m: PushMessage) => void>();
+  const messages = new Stream<PushMessage>({ name: 'push message' });
   let background: ((m: PushMessage) => Promise<void>) | null = null;
   let source: EventSource | null = null;
 
@@ -109,7 +112,7 @@ function webPush(): PushPort {
       void background?.(message).catch((e) => console.log('push: background handler failed', e));
       return;
     }
-    for (const l of [...listeners]) l(message);
+    messages.add(message);
   };
 
   return {
@@ -122,14 +125,14 @@ function webPush(): PushPort {
     },
     async setForegroundPresentationOptions() {},
     onMessage(listener) {
-      listeners.add(listener);
+      const remove = messages.on(listener);
       if (!source && typeof EventSource !== 'undefined') {
         const url = new URL('/push/events', config.pushUrl);
         url.searchParams.set('token', webPushToken());
         source = new EventSource(url);
         source.addEventListener('message', dispatch);
       }
-      return () => void listeners.delete(listener);
+      return remove;
     },
   };
 }

@@ -1,11 +1,12 @@
 import type { ConnectionType, NetworkPort, ReachabilityPort } from '@/platform';
 import { MemoryPreferences, MemorySecureStorage, setPlatform } from '@/platform';
 import { resetSessionStoreForTests } from '@/utils/session_manager';
+import { Stream } from '@/utils/stream';
 
 export class FakeNetwork implements NetworkPort {
   type: ConnectionType = 'wifi';
   fail = false;
-  private listeners = new Set<(t: ConnectionType) => void>();
+  private readonly changes = new Stream<ConnectionType>();
 
   async getConnectionType(): Promise<ConnectionType> {
     if (this.fail) throw new Error('connectivity service failed');
@@ -13,13 +14,12 @@ export class FakeNetwork implements NetworkPort {
   }
 
   onChange(listener: (t: ConnectionType) => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return this.changes.on(listener);
   }
 
   change(type: ConnectionType): void {
     this.type = type;
-    for (const l of this.listeners) l(type);
+    this.changes.add(type);
   }
 }
 

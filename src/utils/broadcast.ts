@@ -1,4 +1,4 @@
-import mitt from 'mitt';
+import { Stream } from './stream';
 
 /** Names of the in-process broadcasts. */
 export const BroadcastEvents = {
@@ -10,35 +10,33 @@ export const BroadcastEvents = {
 
 export type BroadcastEvent = (typeof BroadcastEvents)[keyof typeof BroadcastEvents];
 
-type Events = Record<BroadcastEvent, string>;
-
-// One bus per realm; nothing is buffered, so a broadcast without receivers is lost.
-const bus = mitt<Events>();
-
 export type BroadcastReceiver = (text: string) => void;
+
+// One stream per event and realm; nothing is buffered, so a broadcast without receivers is lost.
+const makeStreams = () =>
+  Object.fromEntries(
+    Object.values(BroadcastEvents).map((event) => [
+      event,
+      new Stream<string>({ name: `broadcast ${event}` }),
+    ]),
+  ) as Record<BroadcastEvent, Stream<string>>;
+
+let streams = makeStreams();
 
 /**
  * Registers a receiver; returns the function that removes it. A receiver that
  * throws is logged and does not keep the others from their broadcast.
  */
 export function registerBroadcast(event: BroadcastEvent, receiver: BroadcastReceiver): () => void {
-  const handler = (text: string) => {
-    try {
-      receiver(text);
-    } catch (e) {
-      console.log(`broadcast receiver of ${event} failed`, e);
-    }
-  };
-  bus.on(event, handler);
-  return () => bus.off(event, handler);
+  return streams[event].on(receiver);
 }
 
 /** Delivers the text to every receiver of the event now registered, even when it repeats the last one. */
 export function sendBroadcast(event: BroadcastEvent, text: string): void {
-  bus.emit(event, text);
+  streams[event].add(text);
 }
 
 /** Removes every receiver (tests start each case afresh). */
 export function resetBroadcastForTests(): void {
-  bus.all.clear();
+  streams = makeStreams();
 }

@@ -1,6 +1,7 @@
 import { config } from '@/config';
 import { getPlatform, type ConnectionType } from '@/platform';
 import type { BuildContext } from '@/toolkit/context';
+import { Stream } from './stream';
 
 /** One connection event: the type the check ran for, and whether the probe answered. */
 export type ConnectionEvent = Partial<Record<ConnectionType, boolean>>;
@@ -13,44 +14,10 @@ export function readConnectionEvent(event: ConnectionEvent): { type: ConnectionT
   return { type, online };
 }
 
-type EventListener = (event: ConnectionEvent) => void;
+export type { Subscription } from './stream';
 
-export interface Subscription {
-  cancel(): void;
-}
-
-/** Broadcast without buffering: a listener only gets events emitted after it subscribed. */
-class BroadcastStream {
-  private listeners = new Set<{ onData: EventListener; onDone?: () => void }>();
-  private _closed = false;
-
-  get isClosed(): boolean {
-    return this._closed;
-  }
-
-  listen(onData: EventListener, onDone?: () => void): Subscription {
-    const entry = { onData, onDone };
-    if (this._closed) {
-      onDone?.();
-      return { cancel() {} };
-    }
-    this.listeners.add(entry);
-    return { cancel: () => void this.listeners.delete(entry) };
-  }
-
-  add(event: ConnectionEvent): void {
-    if (this._closed) return;
-    for (const l of [...this.listeners]) l.onData(event);
-  }
-
-  close(): void {
-    if (this._closed) return;
-    this._closed = true;
-    const ls = [...this.listeners];
-    this.listeners.clear();
-    for (const l of ls) l.onDone?.();
-  }
-}
+/** One caller's view on the process-wide connection stream. */
+export type MyConnectivityStream = Stream<ConnectionEvent>;
 
 /** What connection there is now, from the platform only. */
 export class InternetConnection {
@@ -88,7 +55,7 @@ export class InternetConnection {
 /** Watches the connection and broadcasts a connection event per check. */
 export class MyConnectivity {
   private static _instance: MyConnectivity | null = null;
-  private readonly controller = new BroadcastStream();
+  private readonly controller = new Stream<ConnectionEvent>({ name: 'connection events' });
   private unsubscribe: (() => void) | null = null;
 
   private constructor() {}
@@ -114,7 +81,7 @@ export class MyConnectivity {
    * so `disposeStream` on it ends that caller's subscription only.
    */
   get myStream(): MyConnectivityStream {
-    return new MyConnectivityStream(this.controller);
+    return this.controller.view();
   }
 
   /**
@@ -131,46 +98,10 @@ export class MyConnectivity {
   }
 }
 
-/** One caller's view on the process-wide connection stream. */
-export class MyConnectivityStream {
-  private subs = new Set<Subscription>();
-  private closed = false;
-  private doneListeners = new Set<() => void>();
-
-  constructor(private readonly source: BroadcastStream) {}
-
-  listen(onData: EventListener, onDone?: () => void): Subscription {
-    if (this.closed) {
-      onDone?.();
-      return { cancel() {} };
-    }
-    if (onDone) this.doneListeners.add(onDone);
-    const sub = this.source.listen(onData, onDone);
-    this.subs.add(sub);
-    return {
-      cancel: () => {
-        sub.cancel();
-        this.subs.delete(sub);
-        if (onDone) this.doneListeners.delete(onDone);
-      },
-    };
-  }
-
-  close(): void {
-    if (this.closed) return;
-    this.closed = true;
-    for (const s of this.subs) s.cancel();
-    this.subs.clear();
-    const done = [...this.doneListeners];
-    this.doneListeners.clear();
-    for (const d of done) d();
-  }
-}
-
 /** The connection watcher of the no-internet panel: its first good probe after `initialise` closes it. */
 export class MyConnectivityCheckInternet {
   private static _instance: MyConnectivityCheckInternet | null = null;
-  private readonly controller = new BroadcastStream();
+  private readonly controller = new Stream<ConnectionEvent>({ name: 'internet check events' });
   private unsubscribe: (() => void) | null = null;
   private context: BuildContext | null = null;
   private closePanel: (() => void) | null = null;
@@ -203,8 +134,8 @@ export class MyConnectivityCheckInternet {
     }
   }
 
-  get myStream(): { listen(onData: EventListener): Subscription } {
-    return { listen: (onData) => this.controller.listen(onData) };
+  get myStream(): MyConnectivityStream {
+    return this.controller.view();
   }
 
   async _checkStatus(type: ConnectionType): Promise<void> {
