@@ -3,6 +3,7 @@
 // Ends with the plain line "N passed, N failed".
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, rmSync } from 'node:fs';
+import { bundleReport, checkBudgets } from './bundle_report.mjs';
 
 const run = (cmd, args, env = {}) => {
   console.log(`\n> ${cmd} ${args.join(' ')}`);
@@ -39,6 +40,10 @@ if (unit) {
 const built = run('npx', ['vite', 'build', '--logLevel', 'warn']);
 step(built);
 if (built) {
+  // A change that breaks a size bar cannot land.
+  const breaches = checkBudgets(bundleReport('dist'));
+  for (const b of breaches) console.log('size budget: ' + b);
+  step(breaches.length === 0);
   run('npx', [
     'vitest', 'run', '--config', 'vitest.e2e.config.ts',
     '--reporter=default', '--reporter=json', '--outputFile.json=.vitest-e2e.json',

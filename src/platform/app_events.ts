@@ -6,6 +6,8 @@ import { definePort } from './registry';
 export interface AppEventsPort {
   /** The system back action (Android back button); returns the unsubscribe function. */
   onBackButton(listener: () => void): () => void;
+  /** Leaves the app (phones); a browser page stays. */
+  exitApp(): void;
 }
 
 declare module './registry' {
@@ -19,6 +21,9 @@ const nativeAppEvents: AppEventsPort = {
     const handle = App.addListener('backButton', () => listener());
     return () => void handle.then((h) => h.remove());
   },
+  exitApp() {
+    void App.exitApp();
+  },
 };
 
 // In the browser the back action is Escape, wired by the navigator view.
@@ -26,6 +31,7 @@ const webAppEvents: AppEventsPort = {
   onBackButton() {
     return () => {};
   },
+  exitApp() {},
 };
 
 definePort('appEvents', () => (isNative() ? nativeAppEvents : webAppEvents));

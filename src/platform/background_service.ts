@@ -19,7 +19,8 @@ export interface BackgroundServicePlugin {
 export class BackgroundServiceWeb extends WebPlugin implements BackgroundServicePlugin {
   async startService({ handle }: { handle: number }): Promise<void> {
     if (!Number.isSafeInteger(handle)) throw new Error('startService: the handle must be a whole number');
-    if (typeof document === 'undefined') throw this.unavailable('No document to start the background frame in');
+    if (typeof document === 'undefined')
+      throw this.unavailable('No document to start the background frame in');
     if (document.querySelector(`iframe[data-background-handle="${handle}"]`)) return;
     const frame = document.createElement('iframe');
     frame.hidden = true;

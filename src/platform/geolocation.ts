@@ -18,7 +18,12 @@ export interface GeolocationPort {
   /** A fresh fix with the best accuracy. */
   getCurrentPosition(): Promise<GeoPosition>;
   /** Great-circle distance in metres. */
-  distanceBetween(startLatitude: number, startLongitude: number, endLatitude: number, endLongitude: number): number;
+  distanceBetween(
+    startLatitude: number,
+    startLongitude: number,
+    endLatitude: number,
+    endLongitude: number,
+  ): number;
 }
 
 declare module './registry' {

@@ -47,7 +47,10 @@ async function drawAsPng(bitmap: ImageBitmap): Promise<Blob> {
   if (!g) throw new Error('no 2d canvas');
   g.drawImage(bitmap, 0, 0);
   return new Promise((resolve, reject) =>
-    canvas.toBlob((b) => (b ? resolve(b) : reject(new Error('the picture could not be encoded'))), 'image/png'),
+    canvas.toBlob(
+      (b) => (b ? resolve(b) : reject(new Error('the picture could not be encoded'))),
+      'image/png',
+    ),
   );
 }
 

@@ -12,6 +12,10 @@ import './push';
 import './local_notifications';
 import './background_service';
 import './image_encoder';
+import './document_store';
+import './push_token';
+import './system_settings';
+import './system_ui';
 
 export * from './registry';
 export type { PreferencesPort } from './preferences';
@@ -32,3 +36,7 @@ export type { BackgroundServicePort } from './background_service';
 export { BACKGROUND_SERVICE_CHANNEL } from './background_service';
 export type { ImageEncoderPort } from './image_encoder';
 export { isPng } from './image_encoder';
+export type { DocumentStorePort } from './document_store';
+export type { PushTokenPort } from './push_token';
+export type { SystemSettingsPort } from './system_settings';
+export type { SystemUiPort } from './system_ui';

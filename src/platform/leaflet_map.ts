@@ -41,7 +41,8 @@ export function createLeafletMap(container: HTMLElement, options: MapViewOptions
     marker.bindPopup(m.infoWindowTitle).addTo(map);
     markers.set(m.id, marker);
   }
-  const resize = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(() => map.invalidateSize());
+  const resize =
+    typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(() => map.invalidateSize());
   resize?.observe(container);
   const fromLeaflet = (p: L.LatLng) => ({ latitude: p.lat, longitude: p.lng });
   return {

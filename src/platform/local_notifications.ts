@@ -39,7 +39,15 @@ function nativeLocalNotifications(): LocalNotificationsPort {
         created.add(channel.id);
       }
       await LocalNotifications.schedule({
-        notifications: [{ id: n.id, title: n.title ?? '', body: n.body ?? '', channelId: channel.id, smallIcon: n.smallIcon }],
+        notifications: [
+          {
+            id: n.id,
+            title: n.title ?? '',
+            body: n.body ?? '',
+            channelId: channel.id,
+            smallIcon: n.smallIcon,
+          },
+        ],
       });
     },
   };

@@ -1,7 +1,10 @@
 import SignaturePadLib from 'signature_pad';
 import type { SignatureCanvas, SignatureCanvasOptions } from './signature_canvas';
 
-export function attachSignaturePad(canvas: HTMLCanvasElement, options: SignatureCanvasOptions): SignatureCanvas {
+export function attachSignaturePad(
+  canvas: HTMLCanvasElement,
+  options: SignatureCanvasOptions,
+): SignatureCanvas {
   const touchAction = canvas.style.touchAction;
   // The library's widths are radii.
   const half = options.strokeWidth / 2;

@@ -38,15 +38,19 @@ describe('NavigatorView', () => {
     expect(screen.getByText('fixed')).toBeInTheDocument();
   });
 
-  it('keeps the snack bar visible when the stack is replaced', () => {
+  it('keeps the snack bar visible when the stack is replaced', async () => {
     const ctx = resetRoot();
     ctx.navigator.push(pageRoute(() => <p>deep</p>));
     render(<ToolkitApp context={ctx} theme={appTheme} />);
     act(() => {
       ctx.messenger.showSnackBar('Session ended');
-      void ctx.navigator.pushAndRemoveUntil(pageRoute(() => <p>sign in</p>), () => false);
+      void ctx.navigator.pushAndRemoveUntil(
+        pageRoute(() => <p>sign in</p>),
+        () => false,
+      );
     });
-    expect(screen.getByText('Session ended')).toBeVisible();
+    // The snack bar's view loads with the first bar.
+    expect(await screen.findByText('Session ended')).toBeVisible();
     expect(screen.queryByText('deep')).not.toBeInTheDocument();
   });
 });

@@ -1,10 +1,12 @@
-import { createContext, useContext, useEffect, type ReactNode } from 'react';
+import { createContext, lazy, Suspense, useContext, useEffect, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import Drawer from '@mui/material/Drawer';
 import Modal from '@mui/material/Modal';
 import type { BuildContext } from './context';
 import type { Navigator, Route } from './navigator';
 import { useListenable } from './use_listenable';
+
+// Sheets are rarer than pages and dialogs: their drawer loads when the first one opens.
+const Drawer = lazy(() => import('@mui/material/Drawer'));
 
 const RouteContext = createContext<Route | null>(null);
 
@@ -51,15 +53,17 @@ function RouteView({ route, context, covered }: { route: Route; context: BuildCo
   };
   if (route.kind === 'bottomSheet') {
     return (
-      <Drawer
-        anchor="bottom"
-        open
-        onClose={onClose}
-        disableEnforceFocus
-        slotProps={{ paper: { sx: { borderTopLeftRadius: 16, borderTopRightRadius: 16 } } }}
-      >
-        {content}
-      </Drawer>
+      <Suspense fallback={null}>
+        <Drawer
+          anchor="bottom"
+          open
+          onClose={onClose}
+          disableEnforceFocus
+          slotProps={{ paper: { sx: { borderTopLeftRadius: 16, borderTopRightRadius: 16 } } }}
+        >
+          {content}
+        </Drawer>
+      </Suspense>
     );
   }
   return (

@@ -1,10 +1,24 @@
-import { useEffect } from 'react';
+import { lazy, Suspense, useEffect } from 'react';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider, type Theme } from '@mui/material/styles';
 import type { BuildContext } from './context';
-import { MessengerView } from './MessengerView';
 import { NavigatorView } from './NavigatorView';
 import { getPlatform } from '@/platform';
+import { useListenable } from './use_listenable';
+import type { Messenger } from './messenger';
+
+// The snack bar's code loads with the first bar, not with the first screen.
+const MessengerView = lazy(async () => ({ default: (await import('./MessengerView')).MessengerView }));
+
+function Snacks({ messenger }: { messenger: Messenger }) {
+  useListenable(messenger);
+  if (!messenger.current) return null;
+  return (
+    <Suspense fallback={null}>
+      <MessengerView messenger={messenger} />
+    </Suspense>
+  );
+}
 
 /** The app root: theme, the route stack and the snack-bar host, with the system back action wired in. */
 export function ToolkitApp({ context, theme }: { context: BuildContext; theme: Theme }) {
@@ -13,7 +27,7 @@ export function ToolkitApp({ context, theme }: { context: BuildContext; theme: T
     <ThemeProvider theme={theme}>
       <CssBaseline />
       <NavigatorView context={context} />
-      <MessengerView messenger={context.messenger} />
+      <Snacks messenger={context.messenger} />
     </ThemeProvider>
   );
 }

@@ -50,7 +50,12 @@ export function resetViewServices(): void {
 /** Adds the view services to a navigator, messenger and translation. */
 export function withViewServices(base: Pick<BuildContext, 'navigator' | 'messenger' | 't'>): BuildContext {
   const context: BuildContext = Object.create(base, {
-    dialogs: { value: { showErrorDialog: (title: unknown, message: unknown) => services.showErrorDialog(context, title, message) } },
+    dialogs: {
+      value: {
+        showErrorDialog: (title: unknown, message: unknown) =>
+          services.showErrorDialog(context, title, message),
+      },
+    },
     session: { value: { end: (message: string) => services.endSession(context, message) } },
     noInternet: { value: () => services.noInternet(context) },
   });

@@ -63,7 +63,11 @@ describe('Navigator', () => {
     ['a non-dismissible dialog', () => dialogRoute(() => null, { barrierDismissible: false }), false],
     ['a non-dismissible sheet', () => bottomSheetRoute(() => null, { barrierDismissible: false }), false],
     ['a page above another', () => page('p'), true],
-    ['a non-dismissible dialog that allows back', () => dialogRoute(() => null, { barrierDismissible: false, onBack: () => true }), true],
+    [
+      'a non-dismissible dialog that allows back',
+      () => dialogRoute(() => null, { barrierDismissible: false, onBack: () => true }),
+      true,
+    ],
     ['a page that refuses back', () => pageRoute(() => null, { onBack: () => false }), false],
   ])('back action on %s closes it: %s', async (_, make, closes) => {
     const nav = new Navigator();

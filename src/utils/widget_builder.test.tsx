@@ -116,8 +116,9 @@ describe('errorDialog', () => {
     // The message is the server's, shown word for word even when it is a fixed text.
     act(() => errorDialog(ctx, StringClass.error));
     expect(routeNames(ctx.navigator.routes)).toEqual(['LoginHome']);
-    expect(screen.getByTestId('login-home')).toBeVisible();
-    expect(screen.getByText('Error!')).toBeVisible();
+    // Sign-in and the snack bar load lazily.
+    expect(await screen.findByTestId('login-home')).toBeVisible();
+    expect(await screen.findByText('Error!')).toBeVisible();
     expect(screen.queryByText('OrderDetails')).not.toBeInTheDocument();
     await act(() => settle(20));
     expect(Object.fromEntries(storage.preferences.data)).toEqual({ COMPANY: 'C7', company_id: 'C7' });

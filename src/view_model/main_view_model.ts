@@ -1,10 +1,8 @@
 import { ApiResponse } from '@/graphql_data/graphql_api_response/api_response';
 import { textForm } from '@/graphql_data/graphql_api_response/text_form';
-import { CommonService } from '@/graphql_data/graphql_services/common_service';
 import { ChangeNotifier } from '@/toolkit/change_notifier';
 import { prefs, SessionKeys } from '@/utils/session_manager';
 import type { GetStartUpInfo } from '@/view/screens/orders/data_repo/model/get_start_up_info';
-import { TaskViewRepository } from '@/view/screens/orders/data_repo/repository/taskview_repository';
 
 /** The one app-wide view model: fetches the start-up info and keeps the MQTT channel names. */
 export class MainViewModel extends ChangeNotifier {
@@ -12,6 +10,11 @@ export class MainViewModel extends ChangeNotifier {
 
   async getStartUpInfo(token: string | null, companyId: string | null): Promise<GetStartUpInfo | null> {
     try {
+      // The GraphQL client is loaded with the first request, not with the first screen.
+      const [{ TaskViewRepository }, { CommonService }] = await Promise.all([
+        import('@/view/screens/orders/data_repo/repository/taskview_repository'),
+        import('@/graphql_data/graphql_services/common_service'),
+      ]);
       const result = await new TaskViewRepository(new CommonService()).getStatusInfo(token, companyId);
       if (!result) throw new Error('no start-up info');
       const info = result.startUpInfo;

@@ -1,0 +1,93 @@
+import { useEffect, useState } from 'react';
+import Box from '@mui/material/Box';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import Paper from '@mui/material/Paper';
+import { getPlatform } from '@/platform';
+import { useBuildContext, useRoute } from '@/toolkit/NavigatorView';
+import { dialogRoute, pageRoute, type Route } from '@/toolkit/navigator';
+import { StringClass } from '@/Constants/StringClass';
+import {
+  DialogButton,
+  closeNoInternetWarning,
+  commonTextWidget,
+  normalAssetImage,
+  showNoInternetWarning,
+} from '@/utils/dialogs';
+import { useMainViewModel } from '@/view/main_view_model_provider';
+import { dashboardRoute, loginHomeRoute, verifyCompanyRoute } from '@/view/routes';
+import { SPLASH_ROUTE } from '@/view/lazy_screen';
+import { SplashScreenState, type SplashScreens } from './splash_screen_state';
+
+export const locationDisclosure =
+  "The Dovrane Delivery Agent Application tracks delivery driver locations in order for the Company to remain compliant with Massachusetts product delivery law & requirements. Each driver's app will track the product & manifest for each delivery, and per Massachusetts law there must be a record of the location of each product & manifest at all times. Under these statutes, this information must be tracked, collected, and stored for Commission access for 2 years. This feature will have no user-interface.";
+
+function LocationDisclosure({ onOk }: { onOk: () => void }) {
+  return (
+    <Paper sx={{ maxWidth: 360 }} aria-labelledby="disclosure-text">
+      <DialogContent id="disclosure-text">{commonTextWidget(locationDisclosure)}</DialogContent>
+      <DialogActions>
+        <DialogButton onClick={onOk}>{commonTextWidget(StringClass.ok)}</DialogButton>
+      </DialogActions>
+    </Paper>
+  );
+}
+
+/** The location disclosure: a tap outside or the back action never closes it. */
+export const disclosureRoute = (onOk: () => void): Route =>
+  dialogRoute(() => <LocationDisclosure onOk={onOk} />, {
+    name: 'LocationDisclosure',
+    barrierDismissible: false,
+    onBack: () => false,
+  });
+
+export const splashScreens: SplashScreens = {
+  disclosure: disclosureRoute,
+  verifyCompany: verifyCompanyRoute,
+  login: loginHomeRoute,
+  dashboard: dashboardRoute,
+  showNoInternetWarning,
+  closeNoInternetWarning,
+};
+
+/** The splash screen: the logo while the flow decides where the agent goes. */
+export function MyApp() {
+  const context = useBuildContext();
+  const route = useRoute();
+  const mainViewModel = useMainViewModel();
+  const [, redraw] = useState(0);
+  const [state] = useState(
+    () => new SplashScreenState(context, mainViewModel, splashScreens, undefined, () => redraw((n) => n + 1)),
+  );
+  useEffect(() => {
+    // Once per screen, whatever React's development double mount does.
+    if (started.has(state)) return;
+    started.add(state);
+    state.initState();
+    void route?.result.then(() => state.dispose());
+  }, [state, route]);
+  useEffect(() => {
+    void getPlatform('systemUi')
+      .setSplashBars()
+      .catch(() => {});
+  }, []);
+  return (
+    <Box
+      sx={{
+        height: '100%',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        bgcolor: 'background.paper',
+      }}
+    >
+      <Box role="img" aria-label="Dovrane">
+        {normalAssetImage('assets/images/logo_dovrane_splash_login.png', 170, 90)}
+      </Box>
+    </Box>
+  );
+}
+
+const started = new WeakSet<SplashScreenState>();
+
+export const splashRoute = (): Route => pageRoute(() => <MyApp />, { name: SPLASH_ROUTE });

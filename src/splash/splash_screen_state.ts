@@ -1,0 +1,210 @@
+// The splash screen's flow: wait for a connection, show the location
+// disclosure, and on OK start everything that runs for the rest of the
+// process, then route the agent. No React here: the screen draws, this decides.
+import { config } from '@/config';
+import { getPlatform } from '@/platform';
+import type { ConnectionType } from '@/platform';
+import type { BuildContext } from '@/toolkit/context';
+import type { Route } from '@/toolkit/navigator';
+import { MyConnectivity, type ConnectionEvent } from '@/utils/connectivity';
+import { SessionKeys, SessionManager } from '@/utils/session_manager';
+import type { MainViewModel } from '@/view_model/main_view_model';
+
+/** The number by which the native service finds the background entry point. */
+export const BACKGROUND_MAIN_HANDLE = 0x62676d61;
+
+export interface SplashScreens {
+  disclosure(onOk: () => void): Route;
+  verifyCompany(): Route;
+  login(): Route;
+  dashboard(agentId: string, agentStatus: number, vehicleNumber: string): Route;
+  showNoInternetWarning(context: BuildContext): void;
+  closeNoInternetWarning(context: BuildContext): void;
+}
+
+/** What OK starts; each may be asked more than once and starts once. */
+export interface SplashServices {
+  initPush(): Promise<void>;
+  startBackgroundService(): void;
+  startReporter(): void;
+  prepareMqtt(companyId: string | null): void;
+}
+
+const logFailure = (what: string) => (e: unknown) => console.log(what + ' failed: ' + String(e));
+
+let reporterStarted = false;
+
+/** The real start-ups; the heavy ones are loaded when OK is pressed, not with the first screen. */
+export const defaultSplashServices: SplashServices = {
+  async initPush() {
+    const { PushNotificationsManager } = await import('@/utils/push_notifications');
+    await new PushNotificationsManager().init();
+  },
+  startBackgroundService() {
+    void getPlatform('backgroundService')
+      .startService(BACKGROUND_MAIN_HANDLE)
+      .catch(logFailure('background service'));
+  },
+  startReporter() {
+    if (reporterStarted) return;
+    reporterStarted = true;
+    void import('@/background_services/counter_service')
+      .then(({ CounterService }) => {
+        CounterService.instance.startCounting();
+        return CounterService.instance.firstTime();
+      })
+      .catch(logFailure('reporter'));
+  },
+  prepareMqtt(companyId) {
+    void import('@/mqtt/mqtt_client_wrapper')
+      .then(({ MQTTClientWrapper }) => MQTTClientWrapper.instance.prepareMqttClient(companyId))
+      .catch(logFailure('MQTT link'));
+  },
+};
+
+/** The first key of a connection event, as the decision reads it. */
+export function firstConnectionType(map: ConnectionEvent): ConnectionType | undefined {
+  return Object.keys(map)[0] as ConnectionType | undefined;
+}
+
+/** A stored whole number, or null: "12" is 12; "", "1.5", "x" and absent are null. */
+export function wholeNumberText(text: string | null | undefined): number | null {
+  if (text === null || text === undefined || !/^-?\d+$/.test(text.trim())) return null;
+  const n = Number(text.trim());
+  return Number.isSafeInteger(n) ? n : null;
+}
+
+export class SplashScreenState {
+  readonly session = new SessionManager();
+  agentStatus = '';
+  agentId = '';
+  vehicleNumber = '';
+  noInternetShown = false;
+  connectionMap: ConnectionEvent = { none: false };
+  private readonly connectivity = MyConnectivity.instance;
+  private readonly stream = this.connectivity.myStream;
+  private timer: ReturnType<typeof setTimeout> | null = null;
+  private okPressed = false;
+  private disposed = false;
+  private disclosure: Route | null = null;
+
+  constructor(
+    private readonly context: BuildContext,
+    private readonly mainViewModel: MainViewModel,
+    private readonly screens: SplashScreens,
+    private readonly services: SplashServices = defaultSplashServices,
+    /** Redraws the screen. */
+    private readonly refresh: () => void = () => {},
+  ) {}
+
+  initState(): void {
+    void getPlatform('documentStore')
+      .initialize()
+      .catch((e) => console.log('document store not started: ' + String(e)))
+      .then(() => {
+        console.log('completed initialize notification');
+        this.refresh();
+        return this.services.initPush();
+      })
+      .catch(logFailure('push set-up'));
+    this.connectionMap = { none: false };
+    void this.connectivity.initialise().catch(logFailure('connectivity watch'));
+    this.stream.listen((event) => {
+      this.connectionMap = event;
+      this.refresh();
+    });
+    this.startTime();
+  }
+
+  startTime(): void {
+    if (typeof document !== 'undefined') (document.activeElement as HTMLElement | null)?.blur?.();
+    this.timer = setTimeout(() => this.checkFirstSeen(), config.splashDelayMs);
+  }
+
+  checkFirstSeen(): void {
+    this.timer = null;
+    if (this.disposed) return;
+    const type = firstConnectionType(this.connectionMap);
+    if (type === 'none' || type === undefined) {
+      console.log('MAINMAINMAINNONE');
+      if (!this.noInternetShown) {
+        this.noInternetShown = true;
+        this.refresh();
+        this.screens.showNoInternetWarning(this.context);
+      }
+      this.startTime();
+      return;
+    }
+    // Any real connection goes on: a splash that waits for one type only would dead-end.
+    this.callNextScreen();
+    console.log(type === 'mobile' ? 'MOBILE' : 'WIFI');
+  }
+
+  callNextScreen(): void {
+    if (this.disclosure) return;
+    // The panel this screen opened must not be left under the next screen.
+    if (this.noInternetShown) this.screens.closeNoInternetWarning(this.context);
+    this.disclosure = this.screens.disclosure(() => void this.onOk());
+    void this.context.navigator.push(this.disclosure);
+  }
+
+  _determinePosition(): void {
+    void getPlatform('geolocation')
+      .getCurrentPosition()
+      .then((p) => console.log('Value of location : ' + p.latitude))
+      .catch((e) => console.log('Denied : ' + String(e)));
+  }
+
+  /** OK of the disclosure; a second press does nothing. */
+  async onOk(): Promise<void> {
+    if (this.okPressed) return;
+    this.okPressed = true;
+    // The position is asked for only now, after the disclosure was read.
+    this._determinePosition();
+    this.services.startBackgroundService();
+    this.services.startReporter();
+    const s = this.session;
+    const statusRead = s.getString(SessionKeys.agentStatus);
+    const idRead = s.getString(SessionKeys.id);
+    const vehicleRead = s.getString(SessionKeys.vehicleNumber);
+    let token: string | null;
+    let companyId: string | null;
+    let company: string | null;
+    try {
+      token = await s.getAuthToken(SessionKeys.authToken);
+      companyId = await s.getString(SessionKeys.companyId);
+      company = await s.getString(SessionKeys.company);
+      console.log('company id : ' + String(companyId));
+      this.agentStatus = String(await statusRead);
+      this.services.prepareMqtt(companyId);
+      console.log('authToken  agent status : ' + this.agentStatus);
+      this.agentId = String(await idRead);
+      this.vehicleNumber = String(await vehicleRead);
+    } catch (e) {
+      console.log('session not read: ' + String(e));
+      return;
+    }
+    const nav = this.context.navigator;
+    const disclosure = this.disclosure!;
+    if (wholeNumberText(this.agentId) === null) {
+      void nav.pushReplacement(company === null ? this.screens.verifyCompany() : this.screens.login());
+      if (disclosure.navigator) nav.removeRoute(disclosure);
+      return;
+    }
+    // A status that sign-in has not stored yet falls back to the numeric key, else offline.
+    let status = wholeNumberText(this.agentStatus);
+    if (status === null) status = (await s.getInt().catch(() => null)) ?? 0;
+    void this.mainViewModel.getStartUpInfo(token, companyId);
+    void nav.pushAndRemoveUntil(
+      this.screens.dashboard(this.agentId, status, this.vehicleNumber),
+      () => false,
+    );
+  }
+
+  /** The splash left the stack: its timer and its view of the connection stream end. */
+  dispose(): void {
+    this.disposed = true;
+    if (this.timer) clearTimeout(this.timer);
+    this.connectivity.disposeStream(this.stream);
+  }
+}

@@ -1,0 +1,22 @@
+import Backdrop from '@mui/material/Backdrop';
+import CircularProgress from '@mui/material/CircularProgress';
+
+/**
+ * The modal progress overlay of a form: it blocks input while `open`. Grey at
+ * opacity 0.3 by default; `dim={false}` leaves the page undimmed.
+ */
+export function BusyOverlay({ open, dim = true }: { open: boolean; dim?: boolean }) {
+  return (
+    <Backdrop
+      open={open}
+      data-testid="busy-overlay"
+      sx={{
+        position: 'absolute',
+        zIndex: (t) => t.zIndex.modal - 1,
+        bgcolor: dim ? 'rgba(158, 158, 158, 0.3)' : 'transparent',
+      }}
+    >
+      <CircularProgress aria-label="Loading" />
+    </Backdrop>
+  );
+}
