@@ -10,7 +10,7 @@ import type { BuildContext } from '@/toolkit/context';
 import { pageRoute } from '@/toolkit/navigator';
 import { resetRoot } from '@/toolkit/root';
 import { prefs, SessionKeys } from '@/utils/session_manager';
-import { loginHomeRoute } from '@/view/screens/authentication/login/login_home';
+import { loginHomeRoute } from '@/view/routes';
 import { startTestBackoffice, type TestBackoffice } from './backoffice';
 import { FakeNetwork, FakeReachability, fakeStorage, settle } from './fakes';
 import { startScriptedServer, type ScriptedAnswer, type ScriptedServer } from './scripted_server';

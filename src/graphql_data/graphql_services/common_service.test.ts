@@ -8,7 +8,7 @@ import type { BuildContext } from '@/toolkit/context';
 import { pageRoute } from '@/toolkit/navigator';
 import { resetRoot } from '@/toolkit/root';
 import { prefs, SessionKeys } from '@/utils/session_manager';
-import { loginHomeRoute } from '@/view/screens/authentication/login/login_home';
+import { loginHomeRoute } from '@/view/routes';
 import { CommonModelData } from '@/view/screens/authentication/data_repo/model/commonModelData';
 import { AgentStatusSuccess } from '@/view/screens/orders/data_repo/model/agent_success_status';
 import { FetchTaskItemData } from '@/view/screens/orders/data_repo/model/fetch_task_item_data';

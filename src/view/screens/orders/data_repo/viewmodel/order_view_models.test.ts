@@ -8,7 +8,7 @@ import { FakeNetwork, FakeReachability, fakeStorage, settle } from '@/test/fakes
 import { startScriptedServer, type ScriptedServer } from '@/test/scripted_server';
 import type { BuildContext } from '@/toolkit/context';
 import { resetRoot } from '@/toolkit/root';
-import { loginHomeRoute } from '@/view/screens/authentication/login/login_home';
+import { loginHomeRoute } from '@/view/routes';
 import { CommonModelData } from '@/view/screens/authentication/data_repo/model/commonModelData';
 import { AgentStatusSuccess } from '@/view/screens/orders/data_repo/model/agent_success_status';
 import { FetchTaskItemModel } from './fetch_task_item_model';
