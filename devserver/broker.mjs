@@ -41,6 +41,11 @@ export default async function broker(ctx) {
       if (ctx.httpServer.listenerCount('upgrade') === 1) socket.destroy();
       return;
     }
+    // WebSockets know no CORS: a page of another site is refused here.
+    if (!ctx.originAllowed(req.headers.origin)) {
+      socket.end('HTTP/1.1 403 Forbidden\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
+      return;
+    }
     wss.handleUpgrade(req, socket, head, (ws) => wss.emit('connection', ws, req));
   };
   ctx.httpServer.on('upgrade', onUpgrade);

@@ -47,6 +47,15 @@ describe('broker of the local back office', () => {
     await Promise.all([a.endAsync(), b.endAsync()]);
   });
 
+  it('refuses a WebSocket on /mqtt from a page of another site, and takes one from the app', async () => {
+    const open = (origin) => {
+      const ws = new WebSocket(url, 'mqtt', { origin });
+      return new Promise((resolve, reject) => (ws.on('open', () => resolve(ws)), ws.on('error', reject)));
+    };
+    await expect(open('http://evil.test')).rejects.toThrow(/403/);
+    (await open('http://127.0.0.1:5173')).terminate();
+  });
+
   it('takes WebSocket upgrades on /mqtt only', async () => {
     const ws = new WebSocket(`${server.url.replace('http', 'ws')}/elsewhere`);
     await expect(new Promise((resolve, reject) => (ws.on('open', resolve), ws.on('error', reject)))).rejects.toThrow();

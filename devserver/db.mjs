@@ -180,7 +180,9 @@ CREATE TABLE IF NOT EXISTS reviews (
 CREATE TABLE IF NOT EXISTS uploads (
   id INTEGER PRIMARY KEY,
   stored_name TEXT NOT NULL,               -- file name under <data>/uploads/
-  original_name TEXT, media_type TEXT, size INTEGER,
+  original_name TEXT, media_type TEXT,     -- as the client named and typed it: a record only
+  content_type TEXT,                       -- the type read from the content
+  size INTEGER,
   created_at TEXT NOT NULL DEFAULT (datetime('now'))
 );
 `;
@@ -192,6 +194,9 @@ export function openDatabase(dataDir) {
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);
+  // A database made before uploads were typed by their content.
+  if (!db.prepare('PRAGMA table_info(uploads)').all().some((c) => c.name === 'content_type'))
+    db.exec('ALTER TABLE uploads ADD COLUMN content_type TEXT');
   const seeded = db.prepare('SELECT COUNT(*) AS n FROM companies').get().n > 0;
   if (!seeded) db.transaction(() => seed(db))();
   return db;
@@ -227,6 +232,11 @@ export function endSession(db, token) {
 
 export function endSessionByDigest(db, digest) {
   db.prepare('DELETE FROM sessions WHERE token_digest = ?').run(digest);
+}
+
+/** Ends every session of an agent but the one whose digest is `keep`. */
+export function endAgentSessions(db, agentId, { keep = null } = {}) {
+  db.prepare('DELETE FROM sessions WHERE agent_id = ? AND token_digest IS NOT ?').run(agentId, keep);
 }
 
 /** The feature: opens ctx.db for the other features and closes it last. */

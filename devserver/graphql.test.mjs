@@ -9,6 +9,7 @@ import { createSession } from './db.mjs';
 import { demo } from './demo.mjs';
 import { PUBLIC_PATH, SECRET_PATH } from './graphql/index.mjs';
 import { REFUSAL_MESSAGE } from './graphql/common.mjs';
+import { tinyPng } from './fixtures.mjs';
 
 const ROOT_FIELDS = {
   Query: [
@@ -171,7 +172,7 @@ describe('seeded state', () => {
 
 describe('multipart', () => {
   it('stores uploaded files whole under the data folder', async () => {
-    const bytes = new Uint8Array(3000).map((_, i) => (i * 7) % 256);
+    const bytes = tinyPng({ bytes: 3000 });
     const form = new FormData();
     form.append(
       'operations',
@@ -182,13 +183,13 @@ describe('multipart', () => {
     );
     form.append('map', JSON.stringify({ 0: ['variables.f'], 1: ['variables.s'] }));
     form.append('0', new Blob([bytes], { type: 'image/png' }), '../../evil.png');
-    form.append('1', new Blob([bytes.slice(0, 10)], { type: 'image/png' }), 'abc.png');
+    form.append('1', new Blob([tinyPng({ bytes: 100, shade: 7 })], { type: 'image/png' }), 'abc.png');
     const res = await fetch(server.url + SECRET_PATH, { method: 'POST', headers: signedIn(), body: form });
     expect((await res.json()).data.createTaskProof.status).toBeTruthy();
     const files = readdirSync(join(dir, 'uploads'));
     expect(files).toHaveLength(2);
     const sizes = files.map((f) => readFileSync(join(dir, 'uploads', f)).length).sort((a, b) => a - b);
-    expect(sizes).toEqual([10, 3000]);
+    expect(sizes).toEqual([100, 3000]);
     const big = files.find((f) => readFileSync(join(dir, 'uploads', f)).length === 3000);
     expect(Buffer.compare(readFileSync(join(dir, 'uploads', big)), Buffer.from(bytes))).toBe(0);
   });

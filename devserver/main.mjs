@@ -1,7 +1,10 @@
 #!/usr/bin/env node
-// `npm run devserver`: the local back office on 127.0.0.1 (port 4000 unless --port or BACKOFFICE_PORT).
+// `npm run devserver`: the local back office on 127.0.0.1 (port 4000 unless --port or BACKOFFICE_PORT)
+// with the Firestore emulator on 8085 (FIRESTORE_EMULATOR_PORT). Pages of the origins in
+// BACKOFFICE_ALLOWED_ORIGINS (comma-separated; the Vite dev server's by default) may call it.
 // `--reset-only` deletes the stored state and exits; `--reset` deletes it and starts.
 import { defaultDataDir, resetData, startBackoffice } from './server.mjs';
+import { allowedOriginsFromEnv, DEFAULT_ALLOWED_ORIGINS } from './settings.mjs';
 
 const args = process.argv.slice(2);
 const arg = (name) => {
@@ -16,7 +19,12 @@ if (args.includes('--reset-only') || args.includes('--reset')) {
 }
 
 const port = Number(arg('--port') ?? process.env.BACKOFFICE_PORT ?? 4000);
-const server = await startBackoffice({ port, host: arg('--host') ?? '127.0.0.1' });
+const server = await startBackoffice({
+  port,
+  host: arg('--host') ?? '127.0.0.1',
+  allowedOrigins: allowedOriginsFromEnv() ?? DEFAULT_ALLOWED_ORIGINS,
+  firestore: { port: Number(process.env.FIRESTORE_EMULATOR_PORT ?? 8085) },
+});
 console.log(`[backoffice] listening on ${server.url}`);
 
 const stop = async () => {

@@ -98,6 +98,42 @@ describe('push stand-in', () => {
     expect(server.ctx.push.sent.at(-1)).toEqual({ to: 'admin-token', data: { message: 'hi' } });
   });
 
+  const register = async (body) => {
+    const res = await fetch(`${server.url}/push/register`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    expect(res.status).toBe(200);
+    return (await res.json()).token;
+  };
+  const WEB_TOKEN = /^web-[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
+
+  it('gives a web client a token at sign-in, and delivers messages sent to it', async () => {
+    const token = await register();
+    expect(token).toMatch(WEB_TOKEN);
+    expect(await register()).not.toBe(token);
+    const client = await listen(token);
+    const res = await send({ to: token, data: { message: 'hello' } });
+    expect(await res.json()).toMatchObject({ success: 1 });
+    await expect.poll(() => client.messages.length).toBe(1);
+    await client.close();
+  });
+
+  it.each([
+    [
+      'keeps a token of its own form that the client already holds',
+      'web-0f8fad5b-d9cb-469f-a165-70867728950e',
+      true,
+    ],
+    ['replaces one of another form', 'web-x\nevil', false],
+    ['replaces one that is no text', 42, false],
+  ])('%s', async (_case, held, kept) => {
+    const token = await register({ token: held });
+    expect(token).toMatch(WEB_TOKEN);
+    expect(token === held).toBe(kept);
+  });
+
   it('needs a token to listen', async () => {
     expect((await fetch(`${server.url}/push/events`)).status).toBe(400);
   });

@@ -5,16 +5,33 @@ import { mkdirSync, rmSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { dirname, join } from 'node:path';
 import features from './features.mjs';
-import { devSettings } from './settings.mjs';
+import { DEFAULT_ALLOWED_ORIGINS, devSettings, firestoreEmulatorPath } from './settings.mjs';
+import { startFirestoreEmulator } from './firestore.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 export const defaultDataDir = join(here, '.data');
 
-const ALLOWED_HEADERS = 'Authorization, companyId, Content-Type, Accept, apollo-require-preflight, x-apollo-operation-name';
+const ALLOWED_HEADERS =
+  'Authorization, companyId, Content-Type, Accept, apollo-require-preflight, x-apollo-operation-name';
 
-function setCors(req, res) {
-  res.setHeader('Access-Control-Allow-Origin', req.headers.origin ?? '*');
+/** "http://host:port" of each entry; a malformed one is a mistake worth stopping for. */
+function originsOf(list) {
+  return new Set(
+    list.map((o) => {
+      const origin = new URL(o).origin;
+      if (origin === 'null') throw new Error(`${o} is not an origin`);
+      return origin;
+    }),
+  );
+}
+
+// Only the app's own pages may read answers; requests without an Origin
+// (node, curl) are no browser's and need no CORS headers.
+function setCors(req, res, allowed) {
   res.setHeader('Vary', 'Origin');
+  const origin = req.headers.origin;
+  if (!origin || !allowed.has(origin)) return;
+  res.setHeader('Access-Control-Allow-Origin', origin);
   res.setHeader('Access-Control-Allow-Methods', 'GET, POST, OPTIONS');
   res.setHeader('Access-Control-Allow-Headers', ALLOWED_HEADERS);
   res.setHeader('Access-Control-Max-Age', '600');
@@ -25,9 +42,33 @@ export function resetData(dataDir = defaultDataDir) {
   rmSync(dataDir, { recursive: true, force: true });
 }
 
+/** Starts the emulator if asked; null (and one log line) when it cannot run. */
+async function firestoreFor(option, host, log) {
+  if (!option) return null;
+  const { port = 0, path = firestoreEmulatorPath() } = option === true ? {} : option;
+  try {
+    const emulator = await startFirestoreEmulator({ host, port, path });
+    log(`Firestore emulator on ${emulator.url}`);
+    return emulator;
+  } catch (e) {
+    // One line, whether the program is missing or failed: the rest runs without it.
+    log(`chat unavailable: ${e.message}`);
+    return null;
+  }
+}
+
 /**
- * Starts the back office. `port` 0 takes a free port. Resolves with its URL
+ * Starts the back office. `port` 0 takes a free port. `allowedOrigins` are
+ * the origins whose pages may call it (CORS). `firestore`: true (or
+ * `{ port, path }`) also starts the Firestore emulator. `now` is the clock of
+ * the attempt limits. Resolves with its URL, `firestore: { host, port } | null`
  * and a `close()` that stops everything it started.
+ *
+ * @param {{
+ *   host?: string, port?: number, dataDir?: string, log?: (...parts: unknown[]) => void,
+ *   settings?: Partial<typeof devSettings>, allowedOrigins?: string[],
+ *   firestore?: boolean | { port?: number, path?: string }, now?: () => number,
+ * }} [options]
  */
 export async function startBackoffice({
   host = '127.0.0.1',
@@ -35,12 +76,18 @@ export async function startBackoffice({
   dataDir = defaultDataDir,
   log = (...a) => console.log('[backoffice]', ...a),
   settings = {},
+  allowedOrigins = DEFAULT_ALLOWED_ORIGINS,
+  firestore = false,
+  now = Date.now,
 } = {}) {
+  const origins = originsOf(allowedOrigins);
   mkdirSync(dataDir, { recursive: true });
+  // The emulator takes seconds to come up: it starts while the rest does.
+  const emulatorStarting = firestoreFor(firestore, host, log);
   const routes = [];
   const closers = [];
   const httpServer = createServer(async (req, res) => {
-    setCors(req, res);
+    setCors(req, res, origins);
     if (req.method === 'OPTIONS') {
       res.writeHead(204).end();
       return;
@@ -69,18 +116,37 @@ export async function startBackoffice({
   const ctx = {
     dataDir,
     log,
+    now,
     settings: { ...devSettings, ...settings },
     httpServer,
+    /** True for a request of one of the app's pages, or of no page at all. */
+    originAllowed: (origin) => !origin || origins.has(origin),
     /** Adds a handler `(req, res, url) => boolean`; true when it answered. */
     addRoute: (handler) => routes.push(handler),
     onClose: (fn) => closers.push(fn),
   };
 
-  await new Promise((resolve, reject) => {
-    httpServer.once('error', reject);
-    httpServer.listen(port, host, resolve);
-  });
-  for (const feature of features) await feature(ctx);
+  const stopAll = async () => {
+    for (const fn of closers.reverse()) await fn();
+    httpServer.closeAllConnections?.();
+    if (httpServer.listening) await new Promise((r) => httpServer.close(() => r()));
+    await (await emulatorStarting)?.stop();
+  };
+
+  try {
+    await new Promise((resolve, reject) => {
+      httpServer.once('error', reject);
+      httpServer.listen(port, host, resolve);
+    });
+    for (const feature of features) await feature(ctx);
+  } catch (e) {
+    await stopAll();
+    throw e;
+  }
+  const emulator = await emulatorStarting;
+  /** @type {{ host: string, port: number } | null} */
+  const firestoreAddress = emulator ? { host: emulator.host, port: emulator.port } : null;
+  ctx.firestore = firestoreAddress;
   const address = httpServer.address();
   const actualPort = typeof address === 'object' && address ? address.port : port;
   const url = `http://${host}:${actualPort}`;
@@ -90,13 +156,10 @@ export async function startBackoffice({
     url,
     host,
     port: actualPort,
+    firestore: firestoreAddress,
     ctx,
     close() {
-      closing ??= (async () => {
-        for (const fn of closers.reverse()) await fn();
-        httpServer.closeAllConnections?.();
-        await new Promise((r) => httpServer.close(() => r()));
-      })();
+      closing ??= stopAll();
       return closing;
     },
   };

@@ -47,3 +47,43 @@ describe('local back office', () => {
     await expect(fetch(`${other.url}/health`)).rejects.toThrow();
   });
 });
+
+describe('CORS', () => {
+  let app;
+  beforeAll(async () => {
+    app = await startBackoffice({
+      port: 0,
+      dataDir: dir,
+      log: () => {},
+      allowedOrigins: ['http://app.test:8100/'],
+    });
+  });
+  afterAll(() => app?.close());
+
+  const preflight = (target, origin) =>
+    fetch(`${target.url}/health`, {
+      method: 'OPTIONS',
+      headers: { ...(origin ? { Origin: origin } : {}), 'Access-Control-Request-Method': 'POST' },
+    });
+
+  it.each([
+    ['another site', 'http://evil.test'],
+    ['the app host on another port', 'http://app.test:8101'],
+    ['the Vite dev server, which this back office was not given', 'http://127.0.0.1:5173'],
+  ])(
+    'answers a pre-flight of %s with no CORS headers, and one of the app with them',
+    async (_name, origin) => {
+      const refused = await preflight(app, origin);
+      expect(refused.headers.get('access-control-allow-origin')).toBeNull();
+      expect(refused.headers.get('access-control-allow-headers')).toBeNull();
+      const allowed = await preflight(app, 'http://app.test:8100');
+      expect(allowed.headers.get('access-control-allow-origin')).toBe('http://app.test:8100');
+    },
+  );
+
+  it('serves requests without an Origin, which no browser page sent, with no CORS headers', async () => {
+    const res = await fetch(`${app.url}/health`);
+    expect(res.status).toBe(200);
+    expect(res.headers.get('access-control-allow-origin')).toBeNull();
+  });
+});

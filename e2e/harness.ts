@@ -43,7 +43,12 @@ export async function buildTestPage(html: string): Promise<string> {
     resolve: { alias: { '@': join(here, '..', 'src') } },
     // The UI library's bundling notices are not the tests' business.
     logLevel: 'error',
-    build: { outDir, emptyOutDir: true, chunkSizeWarningLimit: 4000, rollupOptions: { input: join(root, html) } },
+    build: {
+      outDir,
+      emptyOutDir: true,
+      chunkSizeWarningLimit: 4000,
+      rollupOptions: { input: join(root, html) },
+    },
   });
   return outDir;
 }
@@ -52,6 +57,8 @@ export interface Harness {
   appUrl: string;
   backofficeUrl: string;
   backoffice: Backoffice;
+  /** The Firestore emulator beside the back office, when asked for and found. */
+  firestore: { host: string; port: number } | null;
   /** The back office's data folder (database, uploads). */
   dataDir: string;
   browser: Browser;
@@ -66,11 +73,12 @@ export interface HarnessOptions {
   dist?: string;
   /** Extra build settings handed to the app at run time. */
   config?: Record<string, unknown>;
-}
-
-async function serveDist(dir: string): Promise<{ server: Server; url: string }> {
-  if (!existsSync(dir)) throw new Error(`${dir}/ is missing`);
-  return serveFolder(dir);
+  /**
+   * Also start the Firestore emulator; the page then gets its host and port
+   * (`firestoreEmulatorHost`, `firestoreEmulatorPort`). Where the program is
+   * missing, `firestore` is null and the page keeps the build's settings.
+   */
+  firestore?: boolean;
 }
 
 /** Serves any folder on a free port of 127.0.0.1; close the server when done. */
@@ -84,34 +92,63 @@ export async function serveFolder(dir: string): Promise<{ server: Server; url: s
 }
 
 export async function startHarness(options: HarnessOptions = {}): Promise<Harness> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'vxm-e2e-'));
-  const backoffice = await startBackoffice({ port: 0, dataDir, log: () => {} });
   // E2E_DIST lets several builds sit side by side (vite build --outDir ...).
-  const appDir = process.env.E2E_DIST ?? 'dist';
-  if (!options.dist && !existsSync(join(appDir, 'index.html')))
+  const appDir = options.dist ?? process.env.E2E_DIST ?? 'dist';
+  // Checked before anything starts, so that a missing build leaves nothing running.
+  if (!existsSync(join(appDir, 'index.html')) && !options.dist)
     throw new Error(`${appDir}/ holds no built app: run \`vite build\` first`);
-  const app = await serveDist(options.dist ?? appDir);
-  const browser = await launchChromium();
-  const context = await phoneContext(browser, options.locale);
-  const runtime = { backofficeUrl: backoffice.url, ...options.config };
-  await context.addInitScript((cfg) => {
-    (globalThis as { __VXM_CONFIG__?: unknown }).__VXM_CONFIG__ = cfg;
-  }, runtime);
-  const page = await context.newPage();
-  return {
-    appUrl: app.url,
-    backofficeUrl: backoffice.url,
-    backoffice,
-    dataDir,
-    browser,
-    context,
-    page,
-    async close() {
-      await browser.close();
-      await new Promise((r) => app.server.close(r));
-      await backoffice.close();
-      rmSync(dataDir, { recursive: true, force: true });
-      if (options.dist) rmSync(options.dist, { recursive: true, force: true });
-    },
+  if (!existsSync(appDir)) throw new Error(`${appDir}/ is missing`);
+
+  const undo: (() => Promise<unknown> | void)[] = [];
+  // Stops what has started, newest first; a second call finds nothing left.
+  const unwind = async () => {
+    while (undo.length) await undo.pop()!();
   };
+  try {
+    // The app is served first: the back office answers CORS for its origin only.
+    const app = await serveFolder(appDir);
+    undo.push(() => new Promise((r) => app.server.close(r)));
+    const dataDir = mkdtempSync(join(tmpdir(), 'vxm-e2e-'));
+    undo.push(() => rmSync(dataDir, { recursive: true, force: true }));
+    if (options.dist) undo.push(() => rmSync(appDir, { recursive: true, force: true }));
+    const backoffice = await startBackoffice({
+      port: 0,
+      dataDir,
+      // Quiet, but for the one line that says the chat cannot run here.
+      log: (...parts: unknown[]) => {
+        const line = parts.join(' ');
+        if (line.startsWith('chat unavailable')) console.warn(`[backoffice] ${line}`);
+      },
+      allowedOrigins: [app.url],
+      firestore: options.firestore ?? false,
+    });
+    undo.push(() => backoffice.close());
+    const browser = await launchChromium();
+    undo.push(() => browser.close());
+    const context = await phoneContext(browser, options.locale);
+    const { firestore } = backoffice;
+    const runtime = {
+      backofficeUrl: backoffice.url,
+      ...(firestore ? { firestoreEmulatorHost: firestore.host, firestoreEmulatorPort: firestore.port } : {}),
+      ...options.config,
+    };
+    await context.addInitScript((cfg) => {
+      (globalThis as { __VXM_CONFIG__?: unknown }).__VXM_CONFIG__ = cfg;
+    }, runtime);
+    const page = await context.newPage();
+    return {
+      appUrl: app.url,
+      backofficeUrl: backoffice.url,
+      backoffice,
+      firestore,
+      dataDir,
+      browser,
+      context,
+      page,
+      close: unwind,
+    };
+  } catch (e) {
+    await unwind();
+    throw e;
+  }
 }

@@ -1,12 +1,12 @@
 // Passwords, sign-up, profile, sign-out, notifications, performance and reviews.
 import { randomInt } from 'node:crypto';
-import { endSessionByDigest } from '../db.mjs';
-import { hashPassword, verifyPassword } from '../passwords.mjs';
-import { companyOf, fail, now, pageOf, paging, requireOwnAgent, saveUpload, sessionOf } from './common.mjs';
+import { endAgentSessions, endSessionByDigest } from '../db.mjs';
+import { waitText } from '../limits.mjs';
+import { hashPasswordAsync, verifyPasswordAsync } from '../passwords.mjs';
+import { companyOf, fail, now, numberKey, pageOf, paging, readPhotos, requireOwnAgent, sessionOf, storePhoto } from './common.mjs';
 
 const CODE_MINUTES = 10;
 const dialling = (code) => `+${String(code ?? '').replace(/^\+/, '')}`;
-/** A company id of the public path: plain decimal digits, or NaN. */
 
 function agentByNumber(db, countryCode, contactNo) {
   return db.prepare('SELECT * FROM agents WHERE country_code = ? AND contact_no = ?').get(dialling(countryCode), String(contactNo ?? ''));
@@ -33,11 +33,18 @@ function recentlyVerified(db, countryCode, contactNo) {
 
 export default {
   Query: {
-    agentotpverify: (_parent, args, { db }) => {
+    agentotpverify: async (_parent, args, { db, budgets }) => {
       const code = recentCode(db, args.country_code, args.contact_no);
       if (!code || code.attempts >= 5) throw fail('Please ask for a new code');
+      // Wrong guesses count per number across codes: a new code brings no new guesses.
+      const key = numberKey(args.country_code, args.contact_no);
+      if (!budgets.wrongCodes.take(key)) throw fail('Too many wrong codes for this number, please try again in an hour');
+      // Both counts are taken before the check awaits, so guesses sent side by side cannot pass them.
       db.prepare('UPDATE one_time_codes SET attempts = attempts + 1 WHERE id = ?').run(code.id);
-      if (!verifyPassword(String(args.otp ?? ''), code.code_hash)) return { status: 'check_OTP', otp: 0 };
+      if (!(await verifyPasswordAsync(String(args.otp ?? ''), code.code_hash))) return { status: 'check_OTP', otp: 0 };
+      budgets.wrongCodes.giveBack(key);
+      // The owner of the phone has shown himself: his code requests start afresh.
+      budgets.codeRequests.clear(key);
       db.prepare("UPDATE one_time_codes SET verified_at = datetime('now') WHERE id = ?").run(code.id);
       return { status: 'otp_isVerified', otp: 1 };
     },
@@ -89,45 +96,73 @@ export default {
     },
   },
   Mutation: {
-    agentforgotpassword: (_parent, args, context) => {
+    agentforgotpassword: async (_parent, args, context) => {
+      if (!context.budgets.codeRequests.take(numberKey(args.country_code, args.contact_no)))
+        throw fail('Too many codes were asked for this number, please try again in an hour');
       const agent = agentByNumber(context.db, args.country_code, args.contact_no);
       if (!agent) throw fail('No agent is registered with this mobile number');
       const code = String(randomInt(1000, 10000));
+      const codeHash = await hashPasswordAsync(code);
       context.db
         .prepare('INSERT INTO one_time_codes (country_code, contact_no, code_hash) VALUES (?, ?, ?)')
-        .run(agent.country_code, agent.contact_no, hashPassword(code));
+        .run(agent.country_code, agent.contact_no, codeHash);
       // The stand-in for the text message: the back office's own console, never the answer.
       context.log(`Text message to ${agent.country_code}${agent.contact_no}: your code is ${code}`);
       // A marker that the code went out; the code itself stays here.
       return { otp: 1 };
     },
-    agentresetpassword: (_parent, args, { db }) => {
+    agentresetpassword: async (_parent, args, { db, budgets }) => {
       const code = recentlyVerified(db, args.country_code, args.contact_no);
       if (!code) throw fail('Please verify your mobile number first');
       if (typeof args.newpassword !== 'string' || args.newpassword.length < 6) throw fail('The new password is too short');
+      // The verification is used up before the hash is awaited: it serves one reset only.
+      db.prepare('DELETE FROM one_time_codes WHERE country_code = ? AND contact_no = ?').run(code.country_code, code.contact_no);
+      const hash = await hashPasswordAsync(args.newpassword);
+      const agent = agentByNumber(db, code.country_code, code.contact_no);
+      if (!agent) throw fail('No agent is registered with this mobile number');
       db.transaction(() => {
-        db.prepare('UPDATE agents SET password_hash = ? WHERE country_code = ? AND contact_no = ?').run(hashPassword(args.newpassword), code.country_code, code.contact_no);
-        db.prepare('DELETE FROM one_time_codes WHERE country_code = ? AND contact_no = ?').run(code.country_code, code.contact_no);
+        db.prepare('UPDATE agents SET password_hash = ? WHERE id = ?').run(hash, agent.id);
+        // Whoever held the old password loses the sessions it opened.
+        endAgentSessions(db, agent.id);
       })();
+      budgets.signIns.clear(numberKey(agent.country_code, agent.contact_no));
       // The status the set-password screen waits for.
       return { status: 'changed_password' };
     },
-    agentchangepassword: (_parent, { oldpassword, newpassword }, context) => {
-      const { agentId } = sessionOf(context);
-      const agent = context.db.prepare('SELECT password_hash FROM agents WHERE id = ?').get(agentId);
-      if (!verifyPassword(oldpassword, agent.password_hash)) throw fail('The old password is wrong');
+    agentchangepassword: async (_parent, { oldpassword, newpassword }, context) => {
+      const { agentId, tokenDigest } = sessionOf(context);
+      const agent = context.db.prepare('SELECT country_code, contact_no, password_hash FROM agents WHERE id = ?').get(agentId);
+      // The old password is a guess like a sign-in: it spends the same budget.
+      const key = numberKey(agent.country_code, agent.contact_no);
+      const attempt = context.budgets.signIns.begin(key);
+      if (!attempt) throw fail(`Too many wrong passwords, please try again in ${waitText(context.budgets.signIns.waitFor(key))}`);
+      if (!(await verifyPasswordAsync(oldpassword, agent.password_hash))) throw fail('The old password is wrong');
+      attempt.succeeded();
       if (typeof newpassword !== 'string' || newpassword.length < 6) throw fail('The new password is too short');
-      context.db.prepare('UPDATE agents SET password_hash = ? WHERE id = ?').run(hashPassword(newpassword), agentId);
+      const hash = await hashPasswordAsync(newpassword);
+      context.db.transaction(() => {
+        context.db.prepare('UPDATE agents SET password_hash = ? WHERE id = ?').run(hash, agentId);
+        endAgentSessions(context.db, agentId, { keep: tokenDigest });
+      })();
       return { status: 'Password changed' };
     },
     createAgent: async (_parent, args, context) => {
       const { db } = context;
+      if (!context.budgets.signUps.take(context.address)) throw fail('Too many sign-up requests from this address, please try again in an hour');
       const company = companyOf(args.company_id);
       if (!db.prepare('SELECT 1 FROM companies WHERE id = ?').get(company)) throw fail('Unknown company');
       if (!args.password || args.password !== args.password_confirmation) throw fail('The passwords do not match');
       if (agentByNumber(db, args.country_code, args.contact_no)) throw fail('This mobile number is already registered');
-      const files = {};
-      for (const key of ['profile_image', 'id_proof_doc', 'license_image', 'vehicle_proof']) files[key] = await saveUpload(context, args[key]);
+      const photos = await readPhotos({
+        profile_image: args.profile_image,
+        id_proof_doc: args.id_proof_doc,
+        license_image: args.license_image,
+        vehicle_proof: args.vehicle_proof,
+      });
+      const passwordHash = await hashPasswordAsync(args.password);
+      // Checked again: another request may have taken the number while this one awaited.
+      if (agentByNumber(db, args.country_code, args.contact_no)) throw fail('This mobile number is already registered');
+      const files = Object.fromEntries(Object.entries(photos).map(([k, p]) => [k, storePhoto(context, p)]));
       const id = db.transaction(() => {
         const agentId = db
           .prepare(
@@ -136,7 +171,7 @@ export default {
                profile_image, experience, experience_info, team_id, approved)
              VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 0)`,
           )
-          .run(company, dialling(args.country_code), String(args.contact_no ?? ''), args.contact_no2 ?? null, hashPassword(args.password),
+          .run(company, dialling(args.country_code), String(args.contact_no ?? ''), args.contact_no2 ?? null, passwordHash,
             args.first_name ?? null, args.last_name ?? null, args.email ?? null, args.dob ?? null, args.city ?? null,
             files.license_image, args.license_number ?? null, args.license_expiry_date ?? null, files.id_proof_doc,
             args.id_proof_type ?? null, args.id_proof_no ?? null, files.profile_image, args.experience ?? null,
@@ -149,7 +184,7 @@ export default {
     },
     updateAgent: async (_parent, args, context) => {
       const { agentId } = requireOwnAgent(context, args.id);
-      const photo = await saveUpload(context, args.profile_image);
+      const photo = storePhoto(context, (await readPhotos({ profile_image: args.profile_image })).profile_image);
       context.db
         .prepare('UPDATE agents SET first_name = ?, last_name = ?, email = ?, profile_image = COALESCE(?, profile_image) WHERE id = ?')
         .run(args.first_name ?? null, args.last_name ?? null, args.email ?? null, photo, agentId);

@@ -2,6 +2,7 @@
 import { GraphQLError } from 'graphql';
 import { randomBytes } from 'node:crypto';
 import { mkdirSync, writeFileSync } from 'node:fs';
+import { fileTypeFromBuffer } from 'file-type';
 import { join } from 'node:path';
 
 /**
@@ -14,10 +15,10 @@ export function refusal() {
   return new GraphQLError(REFUSAL_MESSAGE);
 }
 
-/** A refusal of the request itself, shown to the agent as it is. */
 /** A company id sent as text: plain digits only, anything else is NaN. */
 export const companyOf = (text) => (/^\d+$/.test(String(text ?? '')) ? Number(text) : Number.NaN);
 
+/** A refusal of the request itself, shown to the agent as it is. */
 export function fail(message) {
   return new GraphQLError(message);
 }
@@ -51,20 +52,60 @@ export function now() {
   return new Date().toISOString().slice(0, 19).replace('T', ' ');
 }
 
+/** The picture types a photo field takes, by their real type, with the extension we store them under. */
+const PICTURES = new Map([
+  ['image/png', 'png'],
+  ['image/jpeg', 'jpg'],
+  ['image/webp', 'webp'],
+  ['image/gif', 'gif'],
+  ['image/heic', 'heic'],
+  ['image/heif', 'heif'],
+  ['image/avif', 'avif'],
+]);
+
 /**
- * Stores an uploaded File under <data>/uploads/ with a name of our own (the
- * client's name is kept only as a record) and returns "uploads/<name>".
+ * Reads the photos of a request (`{ field: File | null }`) and checks each
+ * by its content, before anything is stored: one that is not a picture
+ * refuses the whole request. The client's name and type are not trusted.
  */
-export async function saveUpload(context, file) {
-  if (!file || typeof file.arrayBuffer !== 'function') return null;
+export async function readPhotos(files) {
+  const photos = {};
+  for (const [field, file] of Object.entries(files)) {
+    if (!file || typeof file.arrayBuffer !== 'function') {
+      photos[field] = null;
+      continue;
+    }
+    const bytes = Buffer.from(await file.arrayBuffer());
+    const type = await fileTypeFromBuffer(bytes);
+    if (!type || !PICTURES.has(type.mime)) throw fail(`${field} must be a picture (PNG, JPEG, WebP, GIF, HEIC or AVIF)`);
+    photos[field] = {
+      bytes,
+      contentType: type.mime,
+      ext: PICTURES.get(type.mime),
+      clientName: String(file.name ?? '').slice(0, 255),
+      clientType: String(file.type ?? '').slice(0, 255),
+    };
+  }
+  return photos;
+}
+
+/**
+ * Stores a photo from readPhotos under <data>/uploads/ with a name and
+ * extension of our own (the client's name and type are kept only as a
+ * record) and returns "uploads/<name>", or null for none.
+ */
+export function storePhoto(context, photo) {
+  if (!photo) return null;
   const dir = join(context.dataDir, 'uploads');
   mkdirSync(dir, { recursive: true });
-  const ext = /\.([A-Za-z0-9]{1,8})$/.exec(String(file.name ?? ''))?.[1]?.toLowerCase() ?? 'bin';
-  const stored = `${Date.now()}-${randomBytes(6).toString('hex')}.${ext}`;
-  const bytes = Buffer.from(await file.arrayBuffer());
-  writeFileSync(join(dir, stored), bytes);
+  const stored = `${Date.now()}-${randomBytes(6).toString('hex')}.${photo.ext}`;
+  writeFileSync(join(dir, stored), photo.bytes);
   context.db
-    .prepare('INSERT INTO uploads (stored_name, original_name, media_type, size) VALUES (?, ?, ?, ?)')
-    .run(stored, String(file.name ?? ''), String(file.type ?? ''), bytes.length);
+    .prepare('INSERT INTO uploads (stored_name, original_name, media_type, content_type, size) VALUES (?, ?, ?, ?, ?)')
+    .run(stored, photo.clientName, photo.clientType, photo.contentType, photo.bytes.length);
   return `uploads/${stored}`;
 }
+
+/** The key of a mobile number in the budgets: dialling code with its "+", then the number. */
+export const numberKey = (countryCode, contactNo) =>
+  `+${String(countryCode ?? '').replace(/^\+/, '')} ${String(contactNo ?? '')}`;

@@ -5,9 +5,12 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { dirname, join } from 'node:path';
+import { createFetch } from '@whatwg-node/fetch';
 import { createSchema, createYoga } from 'graphql-yoga';
 import { findSession } from '../db.mjs';
+import { FailureBrake, WindowLimit } from '../limits.mjs';
 import { refusal } from './common.mjs';
+import { requestLimitPlugins } from './limits.mjs';
 import startup from './startup.mjs';
 import tasks from './tasks.mjs';
 import lookups from './lookups.mjs';
@@ -72,8 +75,33 @@ function sessionFrom(db, request) {
   return session;
 }
 
+/** The budgets of both paths, shared: a number's failures count wherever they happen. */
+function budgetsOf(settings, now) {
+  return {
+    signIns: new FailureBrake({
+      free: settings.signInFreeFailures,
+      firstWaitMs: settings.signInFirstWaitMs,
+      maxWaitMs: settings.signInMaxWaitMs,
+      now,
+    }),
+    codeRequests: new WindowLimit({ max: settings.codeRequestsPerHour, now }),
+    wrongCodes: new WindowLimit({ max: settings.wrongCodesPerHour, now }),
+    signUps: new WindowLimit({ max: settings.signUpsPerHour, now }),
+  };
+}
+
 export default async function graphql(ctx) {
   const resolvers = mergeResolvers(AREAS);
+  const budgets = budgetsOf(ctx.settings, ctx.now);
+  // The multipart parser stops at these, before a resolver sees the files.
+  const fetchAPI = createFetch({
+    formDataLimits: {
+      files: ctx.settings.uploadMaxFiles,
+      fileSize: ctx.settings.uploadMaxBytes,
+      fields: 10,
+      fieldSize: 256 * 1024,
+    },
+  });
   const yogaFor = (endpoint, secret) =>
     createYoga({
       schema: createSchema({ typeDefs, resolvers: guarded(resolvers, secret) }),
@@ -84,10 +112,14 @@ export default async function graphql(ctx) {
       // The server adds its own CORS headers.
       cors: false,
       logging: false,
-      context: ({ request }) => ({
+      fetchAPI,
+      plugins: requestLimitPlugins(),
+      context: ({ request, req }) => ({
         db: ctx.db,
         dataDir: ctx.dataDir,
         log: ctx.log,
+        budgets,
+        address: req?.socket?.remoteAddress ?? 'unknown',
         secret,
         session: secret ? sessionFrom(ctx.db, request) : null,
       }),

@@ -1,7 +1,8 @@
 // Sign-in, companies, agent details and the task operations.
 import { createSession } from '../db.mjs';
-import { tokenDigest, verifyPassword } from '../passwords.mjs';
-import { fail, now, pageOf, paging, requireOwnAgent, saveUpload, sessionOf } from './common.mjs';
+import { waitText } from '../limits.mjs';
+import { hashPasswordAsync, tokenDigest, verifyPasswordAsync } from '../passwords.mjs';
+import { fail, now, numberKey, pageOf, paging, readPhotos, requireOwnAgent, sessionOf, storePhoto } from './common.mjs';
 
 /** Statuses of the current list and of each history filter. */
 const CURRENT = [6, 11, 21, 26, 31];
@@ -13,6 +14,10 @@ const STAMP = { 11: 'acknowledge_on', 21: 'ride_started_on', 26: 'pick_up_on', 3
 
 /** A dialling code with or without its "+". */
 const dialling = (code) => `+${String(code ?? '').replace(/^\+/, '')}`;
+
+// An unknown number costs the same check as a known one: the answer time tells nothing.
+let unknownAgentHash = null;
+const hashForUnknown = () => (unknownAgentHash ??= hashPasswordAsync('no agent has this password'));
 
 /** The session's task, or a refusal that names no other agent's data. */
 function ownTask(context, taskId) {
@@ -53,11 +58,16 @@ function moveTask(db, task, agentId, statusId, latitude, longitude) {
 
 export default {
   Query: {
-    login: (_parent, args, { db }) => {
+    login: async (_parent, args, { db, budgets }) => {
+      const key = numberKey(args.country_code, args.contact_no);
+      const attempt = budgets.signIns.begin(key);
+      if (!attempt) throw fail(`Too many failed sign-ins for this number, please try again in ${waitText(budgets.signIns.waitFor(key))}`);
       const agent = db
         .prepare('SELECT * FROM agents WHERE country_code = ? AND contact_no = ?')
         .get(dialling(args.country_code), String(args.contact_no ?? ''));
-      if (!agent || !verifyPassword(args.password, agent.password_hash)) throw fail('Invalid mobile number or password');
+      const valid = await verifyPasswordAsync(args.password, agent?.password_hash ?? (await hashForUnknown()));
+      if (!agent || !valid) throw fail('Invalid mobile number or password');
+      attempt.succeeded();
       if (!agent.approved) throw fail('Your account is waiting for approval');
       const token = createSession(db, agent.id, {
         deviceIdDigest: args.device_id ? tokenDigest(args.device_id) : null,
@@ -159,13 +169,18 @@ export default {
     },
     createTaskProof: async (_parent, args, context) => {
       const task = ownTask(context, args.task_id);
+      const photos = await readPhotos({
+        task_proof_1: args.task_proof_1,
+        task_proof_2: args.task_proof_2,
+        task_proof_3: args.task_proof_3,
+        task_proof_4: args.task_proof_4,
+        signature: args.signature,
+      });
       const insert = context.db.prepare('INSERT INTO task_proofs (task_id, proof_type, proof_value, latitude, longitude) VALUES (?, ?, ?, ?, ?)');
-      for (const key of ['task_proof_1', 'task_proof_2', 'task_proof_3', 'task_proof_4']) {
-        const path = await saveUpload(context, args[key]);
-        if (path) insert.run(task.id, 'image', path, args.latitude ?? null, args.longitude ?? null);
+      for (const [key, photo] of Object.entries(photos)) {
+        const path = storePhoto(context, photo);
+        if (path) insert.run(task.id, key === 'signature' ? 'signature' : 'image', path, args.latitude ?? null, args.longitude ?? null);
       }
-      const signature = await saveUpload(context, args.signature);
-      if (signature) insert.run(task.id, 'signature', signature, args.latitude ?? null, args.longitude ?? null);
       if (args.notes) insert.run(task.id, 'notes', args.notes, args.latitude ?? null, args.longitude ?? null);
       return { status: 'Proof uploaded' };
     },
