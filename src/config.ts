@@ -50,6 +50,10 @@ export interface AppConfig {
   /** Reachability probe of the no-internet panel. */
   probeUrlCheckInternet: string;
   probeTimeoutMs: number;
+  /** A back-office request without an answer by then has failed (and is aborted). */
+  requestTimeoutMs: number;
+  /** The same for a request that carries files (photos take longer on a poor connection). */
+  uploadTimeoutMs: number;
   mapTileUrl: string;
   firestoreProjectId: string;
   firestoreApiKey: string;
@@ -78,6 +82,8 @@ function fromEnv(): AppConfig {
     probeUrl: str('VITE_PROBE_URL', d.probeUrl),
     probeUrlCheckInternet: str('VITE_PROBE_URL_CHECK_INTERNET', d.probeUrlCheckInternet),
     probeTimeoutMs: num('VITE_PROBE_TIMEOUT_MS', 5000),
+    requestTimeoutMs: num('VITE_REQUEST_TIMEOUT_MS', 30 * 1000),
+    uploadTimeoutMs: num('VITE_UPLOAD_TIMEOUT_MS', 120 * 1000),
     mapTileUrl: str('VITE_MAP_TILE_URL', ''),
     firestoreProjectId: str('VITE_FIRESTORE_PROJECT_ID', 'vxm-local'),
     firestoreApiKey: str('VITE_FIRESTORE_API_KEY', 'local-api-key'),

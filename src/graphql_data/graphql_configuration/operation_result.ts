@@ -4,7 +4,10 @@ import { textForm } from '@/graphql_data/graphql_api_response/text_form';
 /** One GraphQL error exactly as the back office sent it (any field may be missing). */
 export type GraphQLErrorData = JsonMap;
 
-/** The exchange itself failed: no connection, an HTTP status above 299, an answer that is not GraphQL. */
+/**
+ * The exchange itself failed: no connection, a redirect, an HTTP status above
+ * 299, no answer in time, an answer that is not GraphQL or does not decode whole.
+ */
 export class TransportError extends Error {
   constructor(message: string, options?: { cause?: unknown }) {
     super(message, options);

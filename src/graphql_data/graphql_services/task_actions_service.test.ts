@@ -4,6 +4,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { tinyPng } from '../../../devserver/fixtures.mjs';
 import { setUpDataEnv } from '@/test/data_env';
 import { CommonModelData } from '@/view/screens/authentication/data_repo/model/commonModelData';
 import { FailureListModelData } from '@/view/screens/orders/data_repo/model/failure_list_model_data';
@@ -186,13 +187,11 @@ describe('mishap and feedback', () => {
 
 // ---- proof of delivery -----------------------------------------------------
 
-/** Bytes that look like nothing else, so a truncated or mixed-up file shows. */
-const bytes = (seed: number, length = 70_000) => {
-  const out = new Uint8Array(length);
-  let x = seed * 2654435761;
-  for (let i = 0; i < length; i++) out[i] = (x = (x * 1103515245 + 12345) >>> 0) >>> 24;
-  return out;
-};
+/**
+ * A real picture (the back office types uploads by their content) whose
+ * bytes look like nothing else, so a truncated or mixed-up file shows.
+ */
+const bytes = (seed: number, length = 70_000) => tinyPng({ bytes: length, seed });
 const photo = (seed: number, name = `${seed}.png`) => UploadFile.png(bytes(seed), name);
 const SIGNATURE = UploadFile.png(bytes(99, 2_000), 'abc.png');
 

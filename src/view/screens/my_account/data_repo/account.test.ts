@@ -5,10 +5,7 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { findSession } from '../../../../../devserver/db.mjs';
 import { Status } from '@/graphql_data/graphql_api_response/api_response';
-import {
-  UPDATE_AGENT,
-  UPDATE_AGENT_WITH_PHOTO,
-} from '@/graphql_data/graphql_query/account_documents';
+import { UPDATE_AGENT, UPDATE_AGENT_WITH_PHOTO } from '@/graphql_data/graphql_query/account_documents';
 import { UploadFile } from '@/graphql_data/graphql_query/upload_file';
 import { CommonService } from '@/graphql_data/graphql_services/common_service';
 import { setUpDataEnv } from '@/test/data_env';
@@ -257,7 +254,16 @@ describe('without a connection', () => {
     [
       'the profile update',
       () =>
-        new CommonModelViewModel().updateAgent(env.token, '1', 7, 'Camille', 'Martin', 'c@example.test', null, env.context),
+        new CommonModelViewModel().updateAgent(
+          env.token,
+          '1',
+          7,
+          'Camille',
+          'Martin',
+          'c@example.test',
+          null,
+          env.context,
+        ),
     ],
   ])('%s still goes out, and the no-internet panel opens beside it', async (_name, run) => {
     env.network.type = 'none';

@@ -28,12 +28,15 @@ export class LoginData {
   /**
    * From the answer's data. `login` and its one `agentvehicles` object must
    * be there, and every value must be a text: ids that arrive as numbers fail.
+   * A sign-in that hands out no token signed nobody in.
    */
   static fromJson(data: unknown): LoginData {
     const login = asMap(asMap(data, 'data').login, 'login');
     const vehicles = asMap(login.agentvehicles, 'agentvehicles');
+    const token = readString(login, 'token');
+    if (!token) throw new TypeError('the sign-in answer has no token');
     return new LoginData({
-      token: readString(login, 'token'),
+      token,
       companyId: readString(login, 'company_id'),
       agentId: readString(login, 'id'),
       vehicleNumber: readString(vehicles, 'vehicle_number'),
@@ -50,4 +53,3 @@ export class LoginData {
     return `LoginData(companyId: ${this.companyId}, agentId: ${this.agentId}, isSuccess: ${this.isSuccess})`;
   }
 }
-

@@ -24,7 +24,16 @@ export class CommonModelRepository {
     longitude: string,
     context: BuildContext,
   ) {
-    return this.commonService.updateStatus(token, companyId, id, taskId, statusId, latitude, longitude, context);
+    return this.commonService.updateStatus(
+      token,
+      companyId,
+      id,
+      taskId,
+      statusId,
+      latitude,
+      longitude,
+      context,
+    );
   }
 
   getFailureList(token: string | null, companyId: string | null, context: BuildContext) {
@@ -41,7 +50,16 @@ export class CommonModelRepository {
     latitude: string,
     longitude: string,
   ) {
-    return this.commonService.confimRecepient(token, companyId, taskId, recipientName, failureReason, context, latitude, longitude);
+    return this.commonService.confimRecepient(
+      token,
+      companyId,
+      taskId,
+      recipientName,
+      failureReason,
+      context,
+      latitude,
+      longitude,
+    );
   }
 
   createMishap(
@@ -55,7 +73,13 @@ export class CommonModelRepository {
     return this.commonService.createMishap(token, companyId, taskId, reason, delayTime, context);
   }
 
-  giveFeedback(token: string | null, companyId: string | null, taskId: WholeNumber, feedback: string, context: BuildContext) {
+  giveFeedback(
+    token: string | null,
+    companyId: string | null,
+    taskId: WholeNumber,
+    feedback: string,
+    context: BuildContext,
+  ) {
     return this.commonService.createFeedback(token, companyId, taskId, feedback, context);
   }
 

@@ -12,6 +12,13 @@ export class LoginRepository {
     deviceType: string,
     context: BuildContext,
   ) {
-    return this.commonService.doAgentLogin(countryCode, mobileNumber, password, deviceId, deviceType, context);
+    return this.commonService.doAgentLogin(
+      countryCode,
+      mobileNumber,
+      password,
+      deviceId,
+      deviceType,
+      context,
+    );
   }
 }

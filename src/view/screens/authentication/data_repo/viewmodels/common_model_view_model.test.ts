@@ -1,6 +1,7 @@
 // @vitest-environment node
 // The proof upload is a multipart request, which Node's fetch sends only
 // with Node's own File and FormData.
+import { tinyPng } from '../../../../../../devserver/fixtures.mjs';
 import { describe, expect, it } from 'vitest';
 import { Status } from '@/graphql_data/graphql_api_response/api_response';
 import { UploadFile } from '@/graphql_data/graphql_query/upload_file';
@@ -61,8 +62,8 @@ describe('CommonModelViewModel.getFailureList', () => {
 });
 
 describe('CommonModelViewModel reports', () => {
-  const SIGNATURE = UploadFile.png(new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]), 'abc.png');
-  const PHOTO = UploadFile.png(new Uint8Array(5000).fill(7), '41.png');
+  const SIGNATURE = UploadFile.png(tinyPng({ shade: 1 }), 'abc.png');
+  const PHOTO = UploadFile.png(tinyPng({ bytes: 5000, seed: 7 }), '41.png');
 
   const reports = (vm: CommonModelViewModel, taskId: number, token = env.token) => ({
     accept: () => vm.statusIdUpdate(token, '1', 7, taskId, 11, '45.76', '4.83', env.context),

@@ -67,7 +67,11 @@ export class CommonModelViewModel extends ChangeNotifier {
   ): Promise<FailureListModelData[] | null> {
     checkConnectionBeside(context);
     try {
-      const list = await new CommonModelRepository(new CommonService()).getFailureList(token, companyId, context);
+      const list = await new CommonModelRepository(new CommonService()).getFailureList(
+        token,
+        companyId,
+        context,
+      );
       if (list.length === 0) throw new Error('no failure reasons');
       this.failureListResponse = ApiResponse.completed(list);
       this.notifyListeners();
@@ -90,7 +94,16 @@ export class CommonModelViewModel extends ChangeNotifier {
     longitude: string,
   ): Promise<CommonModelData | null> {
     return this.report(context, 'recipient confirmation', (r) =>
-      r.confirmRecepient(token, companyId, taskId, recipientName, failureReason, context, latitude, longitude),
+      r.confirmRecepient(
+        token,
+        companyId,
+        taskId,
+        recipientName,
+        failureReason,
+        context,
+        latitude,
+        longitude,
+      ),
     );
   }
 
@@ -102,7 +115,9 @@ export class CommonModelViewModel extends ChangeNotifier {
     delayTime: string,
     context: BuildContext,
   ): Promise<CommonModelData | null> {
-    return this.report(context, 'mishap', (r) => r.createMishap(token, companyId, taskId, reason, delayTime, context));
+    return this.report(context, 'mishap', (r) =>
+      r.createMishap(token, companyId, taskId, reason, delayTime, context),
+    );
   }
 
   giveFeedback(
@@ -112,7 +127,9 @@ export class CommonModelViewModel extends ChangeNotifier {
     feedback: string,
     context: BuildContext,
   ): Promise<CommonModelData | null> {
-    return this.report(context, 'feedback', (r) => r.giveFeedback(token, companyId, taskId, feedback, context));
+    return this.report(context, 'feedback', (r) =>
+      r.giveFeedback(token, companyId, taskId, feedback, context),
+    );
   }
 
   /** The proof of delivery: photos 1 to `photoCount`, the signature and the notes. */

@@ -20,7 +20,8 @@ import { LoginRepository } from '@/view/screens/authentication/data_repo/reposit
  * agent details have their own.
  */
 export class LoginViewModel extends ChangeNotifier {
-  response: ApiResponse<LoginData | CompanyListResponse | GetStartUpInfo> = ApiResponse.loading('Fetching artist data');
+  response: ApiResponse<LoginData | CompanyListResponse | GetStartUpInfo> =
+    ApiResponse.loading('Fetching artist data');
   agentDetailsResponse: ApiResponse<AgentDetailModel> = ApiResponse.loading('Fetching artist data');
 
   /** Sign-in; never notifies. A refused one completes with a `LoginData` without token. */
@@ -43,7 +44,8 @@ export class LoginViewModel extends ChangeNotifier {
         context,
       );
       if (!result) throw new Error('no answer to the sign-in');
-      this.response = result.token === undefined ? ApiResponse.error(result.errorMessage) : ApiResponse.completed(result);
+      this.response =
+        result.token === undefined ? ApiResponse.error(result.errorMessage) : ApiResponse.completed(result);
       return result;
     } catch (e) {
       this.response = ApiResponse.error(textForm(e));
@@ -69,7 +71,11 @@ export class LoginViewModel extends ChangeNotifier {
   }
 
   /** The start-up info; on success the two MQTT channel names are stored (not awaited). */
-  async getStartUpInfo(token: string | null, companyId: string | null, context: BuildContext): Promise<GetStartUpInfo | null> {
+  async getStartUpInfo(
+    token: string | null,
+    companyId: string | null,
+    context: BuildContext,
+  ): Promise<GetStartUpInfo | null> {
     checkConnectionBeside(context);
     try {
       const result = await new TaskViewRepository(new CommonService()).getStatusInfo(token, companyId);
@@ -78,7 +84,9 @@ export class LoginViewModel extends ChangeNotifier {
         this.response = ApiResponse.error('Error occured');
       } else {
         this.response = ApiResponse.completed(result);
-        void prefs.setString(SessionKeys.publishAgent, info.mqttPublishAgentlocationChannelId).catch(logWrite);
+        void prefs
+          .setString(SessionKeys.publishAgent, info.mqttPublishAgentlocationChannelId)
+          .catch(logWrite);
         void prefs.setString(SessionKeys.subscribeAgent, info.mqttSubscribeChannelId).catch(logWrite);
       }
       this.notifyListeners();
@@ -103,7 +111,12 @@ export class LoginViewModel extends ChangeNotifier {
   ): Promise<AgentDetailModel | null> {
     checkConnectionBeside(context);
     try {
-      const result = await new AgentDetailsRepository(new CommonService()).getAgentDetails(token, companyId, agentId, context);
+      const result = await new AgentDetailsRepository(new CommonService()).getAgentDetails(
+        token,
+        companyId,
+        agentId,
+        context,
+      );
       if (!result) throw new Error('no agent details');
       if (result.firstName === undefined || result.firstName === 'null') {
         this.agentDetailsResponse = ApiResponse.error(result.errorMessage);

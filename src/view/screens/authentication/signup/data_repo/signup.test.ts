@@ -1,6 +1,7 @@
 // @vitest-environment node
 // Node's own fetch, FormData and File: the multipart body of the sign-up
 // goes out as a browser would send it (jsdom's FormData is foreign to fetch).
+import { tinyPng } from '../../../../../../devserver/fixtures.mjs';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { parse, print } from 'graphql';
@@ -54,7 +55,7 @@ const VARIABLES = [
 const UPLOADS = ['profile_image', 'id_proof_doc', 'license_image', 'vehicle_proof'];
 const INTS = ['team_id', 'experience'];
 
-const png = (n: number) => new Uint8Array(n).map((_, i) => (i * 31 + n) % 256);
+const png = (n: number) => (n < 79 ? new Uint8Array(n) : tinyPng({ bytes: n, seed: n }));
 const at = new Date(2026, 0, 5, 10, 20, 7);
 let serial = 0;
 

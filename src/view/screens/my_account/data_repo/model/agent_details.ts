@@ -31,7 +31,13 @@ export class AgentDetailModel {
   isSuccess: boolean;
   errorMessage?: string;
 
-  constructor(fields: Partial<Record<TextField, string>> & { agentStatus?: number; isSuccess: boolean; errorMessage?: string }) {
+  constructor(
+    fields: Partial<Record<TextField, string>> & {
+      agentStatus?: number;
+      isSuccess: boolean;
+      errorMessage?: string;
+    },
+  ) {
     this.agentStatus = fields.agentStatus;
     for (const [field] of TEXT_KEYS) this[field] = fields[field];
     this.isSuccess = fields.isSuccess;

@@ -5,7 +5,12 @@ import type { BuildContext } from '@/toolkit/context';
 export class AgentDetailsRepository {
   constructor(readonly commonService: CommonService) {}
 
-  getAgentDetails(token: string | null, companyId: string | null, agentId: WholeNumber, context: BuildContext) {
+  getAgentDetails(
+    token: string | null,
+    companyId: string | null,
+    agentId: WholeNumber,
+    context: BuildContext,
+  ) {
     return this.commonService.getAgentDetails(token, companyId, agentId, context);
   }
 }

@@ -206,8 +206,14 @@ describe('PerformanceModel', () => {
   });
 
   it.each([
-    ['the counts', (vm: PerformanceModel) => vm.fetchPerformance(env.token, '1', 7, today, today, env.context)],
-    ['a review page', (vm: PerformanceModel) => vm.getReviewList(env.token, '1', 1, 'mostrecent', env.context)],
+    [
+      'the counts',
+      (vm: PerformanceModel) => vm.fetchPerformance(env.token, '1', 7, today, today, env.context),
+    ],
+    [
+      'a review page',
+      (vm: PerformanceModel) => vm.getReviewList(env.token, '1', 1, 'mostrecent', env.context),
+    ],
   ])('sends %s without a connection, and opens the no-internet panel beside it', async (_name, run) => {
     env.network.type = 'none';
     env.reachability.online = false;

@@ -18,7 +18,9 @@ const answer = {
         type: 'polygon',
         distance_unit: 'km',
         active: '1',
-        geofencePoints: [{ id: 2, geofence_id: 1, point_name: 'N', longitude: '4.83570', latitude: '45.7640', seq_no: '1' }],
+        geofencePoints: [
+          { id: 2, geofence_id: 1, point_name: 'N', longitude: '4.83570', latitude: '45.7640', seq_no: '1' },
+        ],
       },
       { id: 3, title: 'Depot', description: 'd', type: 'circle', distance_unit: 'km', active: '0' },
     ],
@@ -48,7 +50,9 @@ describe('start-up info models', () => {
   });
 
   it('read an agent-status answer with or without its object', () => {
-    expect(AgentStatusSuccess.fromJson({ updateAgentStatus: { status: 'ok' } }).updateAgentStatus?.status).toBe('ok');
+    expect(
+      AgentStatusSuccess.fromJson({ updateAgentStatus: { status: 'ok' } }).updateAgentStatus?.status,
+    ).toBe('ok');
     expect(AgentStatusSuccess.fromJson({ updateAgentStatus: null }).updateAgentStatus).toBeUndefined();
     expect(() => AgentStatusSuccess.fromJson({ updateAgentStatus: { status: 1 } })).toThrow();
   });
@@ -56,7 +60,10 @@ describe('start-up info models', () => {
 
 describe('ApiResponse', () => {
   it.each([
-    [ApiResponse.loading('Fetching details'), 'Status : Status.LOADING \n Message : Fetching details \n Data : null'],
+    [
+      ApiResponse.loading('Fetching details'),
+      'Status : Status.LOADING \n Message : Fetching details \n Data : null',
+    ],
     [ApiResponse.completed([1, 'a']), 'Status : Status.COMPLETED \n Message : null \n Data : [1, a]'],
     [ApiResponse.error('Error occured'), 'Status : Status.ERROR \n Message : Error occured \n Data : null'],
   ])('has the text form %#', (response, text) => {

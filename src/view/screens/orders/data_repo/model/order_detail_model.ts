@@ -14,7 +14,11 @@ import {
 type Kind = 'int' | 'text' | 'any';
 type Scalars = readonly (readonly [string, Kind])[];
 
-const read: Record<Kind, (json: JsonMap, key: string) => unknown> = { int: readInt, text: readString, any: readAny };
+const read: Record<Kind, (json: JsonMap, key: string) => unknown> = {
+  int: readInt,
+  text: readString,
+  any: readAny,
+};
 
 function readScalars(json: JsonMap, keys: Scalars): Record<string, unknown> {
   const out: Record<string, unknown> = {};

@@ -55,8 +55,11 @@ export class TaskListModel {
     readString(tracker, 'customer_name');
     readString(tracker, 'delivery_status');
 
-    const delays = (readList(json, 'taskMishap') ?? []).map((m) => readString(asMap(m, 'taskMishap[]'), 'delay_time'));
-    const delayTime = delays.length === 0 ? undefined : delayFrom === 'last' ? delays[delays.length - 1] : delays[0];
+    const delays = (readList(json, 'taskMishap') ?? []).map((m) =>
+      readString(asMap(m, 'taskMishap[]'), 'delay_time'),
+    );
+    const delayTime =
+      delays.length === 0 ? undefined : delayFrom === 'last' ? delays[delays.length - 1] : delays[0];
 
     return new TaskListModel({
       lastPage,

@@ -8,7 +8,12 @@ const PICKED_UP = 26;
 export class FetchTaskItemRepository {
   constructor(readonly commonService: CommonService) {}
 
-  getTaskItemList(token: string | null, companyId: string | null, taskId: WholeNumber, context: BuildContext) {
+  getTaskItemList(
+    token: string | null,
+    companyId: string | null,
+    taskId: WholeNumber,
+    context: BuildContext,
+  ) {
     return this.commonService.getItemList(token, companyId, taskId, context);
   }
 
@@ -21,6 +26,15 @@ export class FetchTaskItemRepository {
     longitude: string,
     context: BuildContext,
   ) {
-    return this.commonService.updateStatus(token, companyId, id, taskId, PICKED_UP, latitude, longitude, context);
+    return this.commonService.updateStatus(
+      token,
+      companyId,
+      id,
+      taskId,
+      PICKED_UP,
+      latitude,
+      longitude,
+      context,
+    );
   }
 }

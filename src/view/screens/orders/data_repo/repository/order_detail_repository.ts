@@ -20,6 +20,15 @@ export class OrderDetailRepository {
     longitude: string,
     context: BuildContext,
   ) {
-    return this.commonService.updateStatus(token, companyId, id, taskId, statusId, latitude, longitude, context);
+    return this.commonService.updateStatus(
+      token,
+      companyId,
+      id,
+      taskId,
+      statusId,
+      latitude,
+      longitude,
+      context,
+    );
   }
 }

@@ -34,10 +34,25 @@ export class TaskViewRepository {
     longitude: string,
     context: BuildContext,
   ) {
-    return this.commonService.updateStatus(token, companyId, id, taskId, statusId, latitude, longitude, context);
+    return this.commonService.updateStatus(
+      token,
+      companyId,
+      id,
+      taskId,
+      statusId,
+      latitude,
+      longitude,
+      context,
+    );
   }
 
-  getTaskList(page: WholeNumber, token: string | null, companyId: string | null, filterByAgent: WholeNumber, context: BuildContext) {
+  getTaskList(
+    page: WholeNumber,
+    token: string | null,
+    companyId: string | null,
+    filterByAgent: WholeNumber,
+    context: BuildContext,
+  ) {
     return this.commonService.getTaskList(page, token, companyId, filterByAgent, context);
   }
 
@@ -49,7 +64,14 @@ export class TaskViewRepository {
     historyStatus: string,
     context: BuildContext,
   ) {
-    return this.commonService.getTaskHistoryList(page, token, companyId, filterByAgent, historyStatus, context);
+    return this.commonService.getTaskHistoryList(
+      page,
+      token,
+      companyId,
+      filterByAgent,
+      historyStatus,
+      context,
+    );
   }
 
   getCompanyList() {

@@ -23,7 +23,12 @@ export class FetchTaskItemModel extends ChangeNotifier {
     checkConnectionBeside(context);
     this.response = ApiResponse.loading('Fetching items');
     try {
-      const list = await new FetchTaskItemRepository(new CommonService()).getTaskItemList(token, companyId, taskId, context);
+      const list = await new FetchTaskItemRepository(new CommonService()).getTaskItemList(
+        token,
+        companyId,
+        taskId,
+        context,
+      );
       this.response = ApiResponse.completed(list);
       this.notifyListeners();
       return list;

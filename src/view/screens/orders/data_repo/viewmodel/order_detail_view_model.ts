@@ -24,7 +24,12 @@ export class OrderDetailViewModel extends ChangeNotifier {
     // A screen that reloads shows the spinner again, not the last answer.
     this.response = ApiResponse.loading('Fetching details');
     try {
-      const result = await new OrderDetailRepository(new CommonService()).getTaskDetail(taskId, token, companyId, context);
+      const result = await new OrderDetailRepository(new CommonService()).getTaskDetail(
+        taskId,
+        token,
+        companyId,
+        context,
+      );
       this.response = result ? ApiResponse.completed(result) : ApiResponse.error('Error occured');
       this.notifyListeners();
       return result;

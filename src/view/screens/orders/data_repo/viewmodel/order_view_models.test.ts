@@ -83,8 +83,12 @@ describe('FetchTaskItemModel', () => {
     vm.addListener(() => notified++);
     const before = vm.response;
     const result = await vm.statusIdUpdate(token, '1', '7', 54, '45.7', '4.8', context);
-    expect(result).toEqual(new CommonModelData({ status: 'Task status updated to Picked Up', isSuccess: true }));
-    expect(bo.db.prepare('SELECT task_status_id FROM tasks WHERE id = 54').get()).toEqual({ task_status_id: 26 });
+    expect(result).toEqual(
+      new CommonModelData({ status: 'Task status updated to Picked Up', isSuccess: true }),
+    );
+    expect(bo.db.prepare('SELECT task_status_id FROM tasks WHERE id = 54').get()).toEqual({
+      task_status_id: 26,
+    });
     expect(notified).toBe(0);
     expect(vm.response).toBe(before);
   });

@@ -30,7 +30,13 @@ export class TaskViewModel extends ChangeNotifier {
     checkConnectionBeside(context);
     console.log('pagee' + page);
     try {
-      const list = await new TaskViewRepository(new CommonService()).getTaskList(page, token, companyId, agentId, context);
+      const list = await new TaskViewRepository(new CommonService()).getTaskList(
+        page,
+        token,
+        companyId,
+        agentId,
+        context,
+      );
       this.taskListResponse = ApiResponse.completed(list);
       this.notifyListeners();
       return list;
@@ -119,7 +125,13 @@ export class TaskViewModel extends ChangeNotifier {
   ): Promise<AgentStatusAnswer> {
     checkConnectionBeside(context);
     const attempt = () =>
-      new TaskViewRepository(new CommonService()).updateAgentStatus(token, companyId, agentId, status, context);
+      new TaskViewRepository(new CommonService()).updateAgentStatus(
+        token,
+        companyId,
+        agentId,
+        status,
+        context,
+      );
 
     let first: AgentStatusAnswer | Error;
     try {

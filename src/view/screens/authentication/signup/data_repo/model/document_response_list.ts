@@ -1,6 +1,7 @@
 import {
   asMap,
   compact,
+  readList,
   readString,
   type JsonMap,
 } from '@/graphql_data/graphql_api_response/json_read';
@@ -13,10 +14,11 @@ export class DocumentResponseList {
     this.globalSetting = globalSetting;
   }
 
-  /** A `globalSetting` that is not a list leaves the list absent. */
+  /** A null `globalSetting` leaves the list absent; one that is not a list fails. */
   static fromJson(json: unknown): DocumentResponseList {
-    const list = asMap(json, 'data').globalSetting;
-    return new DocumentResponseList(Array.isArray(list) ? list.map(GlobalSetting.fromJson) : undefined);
+    return new DocumentResponseList(
+      readList(asMap(json, 'data'), 'globalSetting')?.map(GlobalSetting.fromJson),
+    );
   }
 
   toJson(): JsonMap {
