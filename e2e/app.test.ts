@@ -10,12 +10,10 @@ afterAll(async () => {
 });
 
 describe('the built app', () => {
-  it('opens its first page at phone size', async () => {
+  it('opens on the splash screen at phone size', async () => {
     await h.page.goto(h.appUrl);
-    const start = h.page.getByTestId('start-page');
-    await start.waitFor();
-    expect(await start.textContent()).toContain('VXM Agent');
-    const box = await start.boundingBox();
+    await h.page.getByRole('img', { name: 'Dovrane' }).waitFor();
+    const box = await h.page.locator('[data-route="MyApp"]').boundingBox();
     expect(box).toMatchObject({ width: 390, height: 844 });
   });
 

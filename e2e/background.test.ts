@@ -47,7 +47,7 @@ describe('background process in the browser', () => {
   it('publishes positions and writes check, seen by the page through the store only', async () => {
     const session = await signIn();
     await h.page.goto(h.appUrl);
-    await h.page.getByTestId('start-page').waitFor();
+    await h.page.locator('[data-route="MyApp"]').waitFor();
     await h.page.evaluate(
       ({ session, channels }) => {
         // What the signed-in foreground leaves in the persistent stores.

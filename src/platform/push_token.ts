@@ -1,4 +1,5 @@
 import { PushNotifications } from '@capacitor/push-notifications';
+import { config } from '@/config';
 import { isNative } from './native';
 import { webPushToken } from './push';
 import { definePort } from './registry';
@@ -29,7 +30,20 @@ function nativeToken(): Promise<string | null> {
   });
 }
 
+// On the web the local push stand-in hands out the token; the one this browser
+// keeps is offered so that its message stream and the token stay in step.
+async function webToken(): Promise<string | null> {
+  const res = await fetch(new URL('/push/register', config.pushUrl), {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ token: webPushToken() }),
+    redirect: 'error',
+  });
+  if (!res.ok) return null;
+  const body = (await res.json()) as { token?: unknown };
+  return typeof body.token === 'string' && body.token !== '' ? body.token : null;
+}
+
 definePort('pushToken', () => ({
-  // On the web the local push stand-in delivers to the address this browser keeps.
-  getToken: () => (isNative() ? nativeToken() : Promise.resolve(webPushToken())),
+  getToken: () => (isNative() ? nativeToken() : webToken()),
 }));

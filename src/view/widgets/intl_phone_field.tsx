@@ -1,10 +1,6 @@
 import { MuiTelInput, type MuiTelInputCountry, type MuiTelInputInfo } from 'mui-tel-input';
+import { AppColors } from '@/theme/colors';
 import { translate, useLocale } from '@/utils/localization';
-
-/** A country's flag as its emoji, drawn by the system font: nothing is fetched from outside. */
-function flagOf(iso: string): string {
-  return [...iso.toUpperCase()].map((c) => String.fromCodePoint(0x1f1e6 + c.charCodeAt(0) - 65)).join('');
-}
 
 import { MAX_PHONE_DIGITS, type PhoneValue } from './intl_phone_input';
 
@@ -42,15 +38,31 @@ export function IntlPhoneField({
       helperText={error}
       slotProps={{ htmlInput: { 'aria-label': translate(label), inputMode: 'numeric' } }}
       FlagIconButtonProps={{ 'aria-label': translate('Country') }}
-      getFlagElement={(iso, { countryName }) => (
-        <span role="img" aria-label={countryName} style={{ fontSize: 20, lineHeight: 1 }}>
-          {flagOf(iso)}
+      // The country's code in a badge: no flag images from outside, and no emoji font needed.
+      getFlagElement={(iso) => (
+        <span
+          aria-hidden="true"
+          style={{
+            fontSize: 11,
+            fontWeight: 600,
+            lineHeight: '16px',
+            padding: '0 3px',
+            borderRadius: 3,
+            border: '1px solid currentColor',
+            color: AppColors.grey500,
+          }}
+        >
+          {iso}
         </span>
       )}
-      onChange={(_value: string, info: MuiTelInputInfo) => {
+      onChange={(value: string, info: MuiTelInputInfo) => {
         const digits = (info.nationalNumber ?? '').replace(/\D/g, '');
         if (digits.length > MAX_PHONE_DIGITS) return;
-        onChange({ number: digits, dialCode: (info.countryCallingCode ?? '').replaceAll('+', '') });
+        // A country picked before any digit comes without its code: the value alone is "+<code>".
+        const dialCode =
+          info.countryCallingCode ??
+          value.replace(/\D/g, '').slice(0, value.replace(/\D/g, '').length - digits.length);
+        onChange({ number: digits, dialCode: dialCode.replaceAll('+', '') });
       }}
     />
   );

@@ -180,12 +180,12 @@ function TaskHome({ vm, agentId, agentStatus, vehicleNumber }: TaskHomeProps & {
             <Typography variant="body2" sx={{ color: AppColors.grey500 }}>
               {translate('Active vehicle')}
             </Typography>
-            <Typography variant="subtitle1" data-testid="vehicle-number">
+            <Typography variant="subtitle1" component="p" data-testid="vehicle-number">
               {vehicleNumber}
             </Typography>
           </Box>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-            <Typography variant="subtitle2" sx={{ color: switchColour }} data-testid="status-label">
+            <Typography variant="subtitle2" component="p" sx={{ color: switchColour }} data-testid="status-label">
               {translate(label)}
             </Typography>
             <CustomSwitch
