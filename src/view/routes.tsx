@@ -1,5 +1,7 @@
 // Every screen's route, each screen's code loaded lazily with it.
 import { pageRoute, type Route } from '@/toolkit/navigator';
+import type { OrderDetailHomeProps } from './screens/orders/view_order_details/order_detail_home';
+import type { CreateMishapHomeProps } from './screens/orders/create_mishap/create_mishap_home';
 import { firstScreenRoute, lazyScreen } from './lazy_screen';
 
 const VerifyCompanyHome = lazyScreen(
@@ -10,6 +12,23 @@ const LoginHome = lazyScreen(
 );
 const Dashboard = lazyScreen(async () => (await import('./screens/orders/dashboard_screen')).Dashboard);
 const PlainPage = lazyScreen(async () => (await import('./plain_page')).PlainPage);
+const OrderDetailHome = lazyScreen(
+  async () => (await import('./screens/orders/view_order_details/order_detail_home')).OrderDetailHome,
+);
+const CreateMishapHome = lazyScreen(
+  async () => (await import('./screens/orders/create_mishap/create_mishap_home')).CreateMishapHome,
+);
+const RetrievePasswordHome = lazyScreen(
+  async () =>
+    (await import('./screens/authentication/retrieve_password/retrieve_password_home')).RetrievePasswordHome,
+);
+const SignUpHome = lazyScreen(
+  async () => (await import('./screens/authentication/signup/sign_up_home')).SignUpHome,
+);
+const ChangePasswordHome = lazyScreen(
+  async () =>
+    (await import('./screens/authentication/change_password/change_password_home')).ChangePasswordHome,
+);
 
 export const verifyCompanyRoute = (): Route =>
   firstScreenRoute(() => <VerifyCompanyHome />, { name: 'VerifyCompanyHome' });
@@ -24,3 +43,18 @@ export const dashboardRoute = (agentId: string, agentStatus: number, vehicleNumb
 /** A titled page with a back arrow, standing in for a screen still to come. */
 export const plainPageRoute = (title: string, name?: string): Route =>
   pageRoute(() => <PlainPage title={title} />, { name: name ?? title });
+
+export const orderDetailRoute = (props: OrderDetailHomeProps): Route =>
+  pageRoute(() => <OrderDetailHome {...props} />, { name: 'OrderDetailHome' });
+
+/** Closes with the comment text of a sent report; nothing on back. */
+export const createMishapRoute = (props: CreateMishapHomeProps): Route<string> =>
+  pageRoute<string>(() => <CreateMishapHome {...props} />, { name: 'CreateMishapHome' });
+
+export const retrievePasswordRoute = (): Route =>
+  pageRoute(() => <RetrievePasswordHome />, { name: 'RetrievePasswordHome' });
+
+export const signUpRoute = (): Route => pageRoute(() => <SignUpHome />, { name: 'SignUpHome' });
+
+export const changePasswordRoute = (): Route =>
+  pageRoute(() => <ChangePasswordHome />, { name: 'ChangePasswordHome' });

@@ -17,7 +17,7 @@ import { appSettingMessage, locationSetting } from '@/utils/constants';
 import { translate, useLocale } from '@/utils/localization';
 import { commonTextWidget, devider, normalAssetImage } from '@/utils/widget_builder';
 import { LoginViewModel } from '@/view/screens/authentication/data_repo/viewmodels/login_view_model';
-import { dashboardRoute, plainPageRoute } from '@/view/routes';
+import { dashboardRoute, retrievePasswordRoute, signUpRoute } from '@/view/routes';
 import { BusyOverlay } from '@/view/widgets/busy_overlay';
 import { IntlPhoneInput, MAX_PHONE_DIGITS } from '@/view/widgets/intl_phone_input';
 import { SignInFlow } from './login_flow';
@@ -135,7 +135,10 @@ function LoginPage({ vm }: { vm: LoginViewModel }) {
     touched.password && password.length < 6 ? translate(StringClass.asterikRequired) : undefined;
 
   return (
-    <Box data-testid="login-home" sx={{ position: 'relative', height: '100%', overflowY: 'auto', bgcolor: AppColors.white }}>
+    <Box
+      data-testid="login-home"
+      sx={{ position: 'relative', height: '100%', overflowY: 'auto', bgcolor: AppColors.white }}
+    >
       <Box
         component="form"
         noValidate
@@ -182,12 +185,7 @@ function LoginPage({ vm }: { vm: LoginViewModel }) {
                 </Typography>
               )}
             </Box>
-            <Button
-              size="small"
-              onClick={() =>
-                void context.navigator.push(plainPageRoute('Retrieve Password', 'RetrievePasswordHome'))
-              }
-            >
+            <Button size="small" onClick={() => void context.navigator.push(retrievePasswordRoute())}>
               {translate(StringClass.forgot)}
             </Button>
           </Box>
@@ -212,7 +210,7 @@ function LoginPage({ vm }: { vm: LoginViewModel }) {
         <Typography sx={{ mt: 3, color: AppColors.grey500, whiteSpace: 'pre-wrap' }}>
           {translate(StringClass.dontHaveAnAccount)}
         </Typography>
-        <Button onClick={() => void context.navigator.push(plainPageRoute(StringClass.signup, 'SignUpHome'))}>
+        <Button onClick={() => void context.navigator.push(signUpRoute())}>
           {translate(StringClass.signup)}
         </Button>
         <Box sx={{ flex: 1 }} />

@@ -21,6 +21,8 @@ import { prefs, SessionKeys } from '@/utils/session_manager';
 import { commonTextWidget, interentShowDialog, normalAssetImage } from '@/utils/widget_builder';
 import { AgentStatusSuccess } from '@/view/screens/orders/data_repo/model/agent_success_status';
 import { TaskViewModel } from '@/view/screens/orders/data_repo/viewmodel/task_view_model';
+import { TaskHistory } from '@/view/screens/orders/task_history/task_history';
+import { CurrentTask } from './current_task';
 
 export interface TaskHomeProps {
   agentId: number;
@@ -137,18 +139,15 @@ function TaskHome({ vm, agentId, agentStatus, vehicleNumber }: TaskHomeProps & {
   const switchColour = isOnline ? AppColors.blue500 : AppColors.grey500;
 
   let content;
-  if (body === 'history')
-    content = (
-      <Box data-testid="task-history" aria-label={translate('Task History')} role="region" sx={{ flex: 1 }} />
-    );
+  // Each list gets a view model of its own at every build of the task home.
+  if (body === 'history') content = <TaskHistory />;
   else if (isOnline)
     content = (
-      <Box
-        data-testid="current-task"
-        aria-label={translate('Current Task')}
-        role="region"
-        sx={{ flex: 1 }}
-        data-agent-status={agentStatus}
+      <CurrentTask
+        isOnline={isOnline}
+        agentId={agentId}
+        agentStatus={agentStatus}
+        vehicleNumber={vehicleNumber}
       />
     );
   else
@@ -185,7 +184,12 @@ function TaskHome({ vm, agentId, agentStatus, vehicleNumber }: TaskHomeProps & {
             </Typography>
           </Box>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-            <Typography variant="subtitle2" component="p" sx={{ color: switchColour }} data-testid="status-label">
+            <Typography
+              variant="subtitle2"
+              component="p"
+              sx={{ color: switchColour }}
+              data-testid="status-label"
+            >
               {translate(label)}
             </Typography>
             <CustomSwitch
