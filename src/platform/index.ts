@@ -16,6 +16,7 @@ import './document_store';
 import './push_token';
 import './system_settings';
 import './system_ui';
+import './photo_picker';
 
 export * from './registry';
 export type { PreferencesPort } from './preferences';
@@ -40,3 +41,4 @@ export type { DocumentStorePort } from './document_store';
 export type { PushTokenPort } from './push_token';
 export type { SystemSettingsPort } from './system_settings';
 export type { SystemUiPort } from './system_ui';
+export type { PhotoPickerPort, PhotoSource, PickPhotoOptions } from './photo_picker';
