@@ -22,6 +22,9 @@ const RetrievePasswordHome = lazyScreen(
   async () =>
     (await import('./screens/authentication/retrieve_password/retrieve_password_home')).RetrievePasswordHome,
 );
+const ChatScreen = lazyScreen(
+  async () => (await import('./screens/ChatModule/screens/chat_screen')).ChatScreen,
+);
 const SignUpHome = lazyScreen(
   async () => (await import('./screens/authentication/signup/sign_up_home')).SignUpHome,
 );
@@ -58,3 +61,5 @@ export const signUpRoute = (): Route => pageRoute(() => <SignUpHome />, { name: 
 
 export const changePasswordRoute = (): Route =>
   pageRoute(() => <ChangePasswordHome />, { name: 'ChangePasswordHome' });
+
+export const chatRoute = (): Route => pageRoute(() => <ChatScreen />, { name: 'ChatScreen' });
