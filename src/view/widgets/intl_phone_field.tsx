@@ -2,7 +2,7 @@ import { MuiTelInput, type MuiTelInputCountry, type MuiTelInputInfo } from 'mui-
 import { AppColors } from '@/theme/colors';
 import { translate, useLocale } from '@/utils/localization';
 
-import { MAX_PHONE_DIGITS, type PhoneValue } from './intl_phone_input';
+import { MAX_PHONE_DIGITS, type PhoneValue } from './phone_value';
 
 /**
  * The international phone field: a country button with the dialling code,
