@@ -54,6 +54,8 @@ export interface AppConfig {
   requestTimeoutMs: number;
   /** The same for a request that carries files (photos take longer on a poor connection). */
   uploadTimeoutMs: number;
+  /** How long sign-in waits for the device's push token. */
+  pushTokenTimeoutMs: number;
   mapTileUrl: string;
   firestoreProjectId: string;
   firestoreApiKey: string;
@@ -84,6 +86,7 @@ function fromEnv(): AppConfig {
     probeTimeoutMs: num('VITE_PROBE_TIMEOUT_MS', 5000),
     requestTimeoutMs: num('VITE_REQUEST_TIMEOUT_MS', 30 * 1000),
     uploadTimeoutMs: num('VITE_UPLOAD_TIMEOUT_MS', 120 * 1000),
+    pushTokenTimeoutMs: num('VITE_PUSH_TOKEN_TIMEOUT_MS', 5000),
     mapTileUrl: str('VITE_MAP_TILE_URL', ''),
     firestoreProjectId: str('VITE_FIRESTORE_PROJECT_ID', 'vxm-local'),
     firestoreApiKey: str('VITE_FIRESTORE_API_KEY', 'local-api-key'),

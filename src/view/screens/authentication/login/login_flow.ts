@@ -1,6 +1,7 @@
 // The sign-in sequence, apart from its drawing so its branches can be tested
 // with fake ports.
 import { StringClass } from '@/Constants/StringClass';
+import { config } from '@/config';
 import { getPlatform } from '@/platform';
 import { afterFrame } from '@/toolkit/frame';
 import type { BuildContext } from '@/toolkit/context';
@@ -12,8 +13,6 @@ import type { LoginViewModel } from '@/view/screens/authentication/data_repo/vie
 import type { AgentDetailModel } from '@/view/screens/my_account/data_repo/model/agent_details';
 import type { LoginData } from '@/view/screens/authentication/data_repo/model/loginData';
 
-/** How long the messaging service may take to hand over the push token. */
-export const PUSH_TOKEN_TIMEOUT_MS = Number(import.meta.env?.VITE_PUSH_TOKEN_TIMEOUT_MS) || 5000;
 
 export interface SignInForm {
   /** The dialling code without "+". */
@@ -68,7 +67,7 @@ export class SignInFlow {
     /** The sign-in screen's own route: gone when the session's end replaced the stack. */
     private readonly route: Route | null,
     private readonly openDashboard: (agentId: string, agentStatus: number, vehicleNumber: string) => void,
-    private readonly tokenTimeoutMs = PUSH_TOKEN_TIMEOUT_MS,
+    private readonly tokenTimeoutMs = config.pushTokenTimeoutMs,
   ) {}
 
   private snack(text: string): void {
