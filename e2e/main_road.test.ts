@@ -135,4 +135,36 @@ describe('the main road', () => {
     expect(agentStatusInBackoffice()).toBe(0);
     expect(pageErrors).toEqual([]);
   });
+
+  it('a page switch without a connection opens the panel and keeps the Orders page', async () => {
+    await h.context.setOffline(true);
+    try {
+      await page.getByRole('button', { name: 'My Account' }).click();
+      await page.getByText('No Internet Connection').waitFor();
+      // The panel hides the page from the accessibility tree while it is up.
+      const orders = page.getByRole('button', { name: 'ORDERS', includeHidden: true });
+      expect(await orders.getAttribute('aria-current')).toBe('page');
+    } finally {
+      await h.context.setOffline(false);
+    }
+    await expect.poll(() => page.getByText('No Internet Connection').count(), { timeout: 10_000 }).toBe(0);
+    await page.getByText('Active vehicle').waitFor();
+  });
+
+  it('the danger-zone alert shows from the stored flag, and OK clears it with a fresh dashboard', async () => {
+    // The background reporter writes the flag; the dashboard reads it from the store.
+    await page.evaluate(() => localStorage.setItem('CapacitorStorage.check', 'yes'));
+    await page.reload();
+    await disclosureOk().click();
+    const alert = page.getByRole('alertdialog', { name: 'Alert!!!' });
+    await alert.getByText('You are in danger zone').waitFor();
+    // No barrier: the page around it stays usable.
+    await page.getByRole('tab', { name: 'Task History' }).click();
+    await alert.getByRole('button', { name: 'OK' }).click();
+    await expect.poll(() => alert.count(), { timeout: 10_000 }).toBe(0);
+    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.check'))).toBe('no');
+    expect(await page.locator('[data-route]').count()).toBe(1);
+    await page.getByRole('tab', { name: 'Current Task', selected: true }).waitFor();
+    expect(pageErrors).toEqual([]);
+  });
 });
