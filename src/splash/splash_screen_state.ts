@@ -7,6 +7,7 @@ import type { ConnectionType } from '@/platform';
 import type { BuildContext } from '@/toolkit/context';
 import type { Route } from '@/toolkit/navigator';
 import { MyConnectivity, type ConnectionEvent } from '@/utils/connectivity';
+import { agentIdNumber } from '@/utils/ids';
 import { SessionKeys, SessionManager } from '@/utils/session_manager';
 import type { MainViewModel } from '@/view_model/main_view_model';
 
@@ -181,12 +182,14 @@ export class SplashScreenState {
       this.agentId = String(await idRead);
       this.vehicleNumber = String(await vehicleRead);
     } catch (e) {
+      // Nothing was opened: a later tap on OK may try again.
       console.log('session not read: ' + String(e));
+      this.okPressed = false;
       return;
     }
     const nav = this.context.navigator;
     const disclosure = this.disclosure!;
-    if (wholeNumberText(this.agentId) === null) {
+    if (agentIdNumber(this.agentId) === null) {
       void nav.pushReplacement(company === null ? this.screens.verifyCompany() : this.screens.login());
       if (disclosure.navigator) nav.removeRoute(disclosure);
       return;

@@ -12,6 +12,7 @@ import { InternetConnection } from '@/utils/connectivity';
 import { CustomTitledBottomNavigationBar } from '@/utils/custom_widgets/custom_titled_bottom_navigation_bar';
 import { ListIcon, PersonIcon } from '@/utils/custom_widgets/icons';
 import { translate, useLocale } from '@/utils/localization';
+import { agentIdNumber } from '@/utils/ids';
 import { prefs, SessionKeys } from '@/utils/session_manager';
 import { interentShowDialog } from '@/utils/widget_builder';
 import { dashboardRoute } from '@/view/routes';
@@ -24,8 +25,7 @@ export interface DashboardProps {
   vehicleNumber: string;
 }
 
-/** The agent id as the task home takes it: a decimal whole number, else none. */
-export const agentIdNumber = (text: string): number | null => (/^\d+$/.test(text) ? Number(text) : null);
+export { agentIdNumber };
 
 function DangerZoneAlert({ onOk }: { onOk: () => void }) {
   return (

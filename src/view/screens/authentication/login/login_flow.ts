@@ -127,7 +127,7 @@ export class SignInFlow {
     }
     const status = details.agentStatus ?? 0;
     await this.storeSession(login, details, status);
-    this.openDashboard(agentId, status, String(login.vehicleNumber));
+    this.openDashboard(agentId, status, login.vehicleNumber ?? '');
     return 'signed-in';
   }
 
