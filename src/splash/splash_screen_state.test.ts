@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { config } from '@/config';
-import { setPlatform, type ConnectionType, type GeolocationPort } from '@/platform';
+import { setPlatform, type ConnectionType, type DocumentStorePort, type GeolocationPort } from '@/platform';
 import { FakeNetwork, FakeReachability, fakeStorage, settle } from '@/test/fakes';
 import type { BuildContext } from '@/toolkit/context';
 import { dialogRoute, pageRoute } from '@/toolkit/navigator';
@@ -37,7 +37,7 @@ beforeEach(() => {
   setPlatform({
     network,
     reachability: new FakeReachability(),
-    documentStore: { initialize: vi.fn(async () => {}), setMerge: vi.fn(async () => {}) },
+    documentStore: { initialize: vi.fn(async () => {}), setMerge: vi.fn(async () => {}) } as unknown as DocumentStorePort,
     geolocation: { getCurrentPosition } as unknown as GeolocationPort,
   });
   context = resetRoot();

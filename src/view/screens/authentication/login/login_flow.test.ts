@@ -31,7 +31,10 @@ beforeEach(() => {
   void context.navigator.push(screen);
   getToken = vi.fn(async () => PUSH_TOKEN);
   setMerge = vi.fn(async () => {});
-  setPlatform({ pushToken: { getToken }, documentStore: { initialize: async () => {}, setMerge } });
+  setPlatform({
+    pushToken: { getToken },
+    documentStore: { initialize: async () => {}, setMerge } as unknown as DocumentStorePort,
+  });
   openDashboard = vi.fn();
 });
 
