@@ -1,53 +1,23 @@
 import { useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
 import InputBase from '@mui/material/InputBase';
-import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
 import { Capacitor } from '@capacitor/core';
 import { StringClass } from '@/Constants/StringClass';
 import { getPlatform } from '@/platform';
 import { AppColors } from '@/theme/colors';
 import type { BuildContext } from '@/toolkit/context';
-import { dialogRoute, type Route } from '@/toolkit/navigator';
 import { useBuildContext, useRoute } from '@/toolkit/NavigatorView';
 import { appSettingMessage, locationSetting } from '@/utils/constants';
 import { translate, useLocale } from '@/utils/localization';
-import { commonTextWidget, devider, normalAssetImage } from '@/utils/widget_builder';
+import { devider, normalAssetImage } from '@/utils/widget_builder';
 import { LoginViewModel } from '@/view/screens/authentication/data_repo/viewmodels/login_view_model';
 import { dashboardRoute, retrievePasswordRoute, signUpRoute } from '@/view/routes';
 import { BusyOverlay } from '@/view/widgets/busy_overlay';
+import { settingsDialogRoute } from '@/view/widgets/settings_dialog';
 import { IntlPhoneInput, MAX_PHONE_DIGITS } from '@/view/widgets/intl_phone_input';
 import { SignInFlow } from './login_flow';
-
-/** A dialog that only its button closes; the text is shown as it is. */
-function settingsDialog(text: string, button: string, open: () => Promise<void>, then?: () => void): Route {
-  const route: Route = dialogRoute(
-    () => (
-      <Paper sx={{ maxWidth: 360 }}>
-        <DialogContent>
-          <Typography sx={{ whiteSpace: 'pre-wrap' }}>{text}</Typography>
-        </DialogContent>
-        <DialogActions>
-          <Button
-            onClick={() => {
-              route.navigator?.removeRoute(route);
-              void open()
-                .catch((e) => console.log('settings not opened: ' + String(e)))
-                .then(() => then?.());
-            }}
-          >
-            {commonTextWidget(button)}
-          </Button>
-        </DialogActions>
-      </Paper>
-    ),
-    { barrierDismissible: false, onBack: () => false },
-  );
-  return route;
-}
 
 export const deviceTypeOf = (platform: string): string => (platform === 'ios' ? 'IOS' : 'ANDROID');
 
@@ -64,7 +34,9 @@ export async function locationAndDeviceSteps(
       const answer = await geo.requestPermission();
       if (answer === 'denied')
         void context.navigator.push(
-          settingsDialog(appSettingMessage, StringClass.openAppSetting, () => settings.openAppSettings()),
+          settingsDialogRoute(appSettingMessage, StringClass.openAppSetting, () =>
+            settings.openAppSettings(),
+          ),
         );
     }
   };
@@ -72,7 +44,7 @@ export async function locationAndDeviceSteps(
   const on = await geo.isLocationServiceEnabled();
   if (!on) {
     void context.navigator.push(
-      settingsDialog(
+      settingsDialogRoute(
         locationSetting,
         StringClass.openLocationSetting,
         () => settings.openLocationSettings(),

@@ -1,9 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import Paper from '@mui/material/Paper';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import Typography from '@mui/material/Typography';
@@ -11,14 +7,14 @@ import { StringClass } from '@/Constants/StringClass';
 import { getPlatform } from '@/platform';
 import { AppColors } from '@/theme/colors';
 import type { BuildContext } from '@/toolkit/context';
-import { dialogRoute, type Route } from '@/toolkit/navigator';
 import { useBuildContext } from '@/toolkit/NavigatorView';
 import { appSettingMessage } from '@/utils/constants';
 import { InternetConnection } from '@/utils/connectivity';
 import { CustomSwitch } from '@/utils/custom_widgets/custom_switch';
 import { translate, useLocale } from '@/utils/localization';
 import { prefs, SessionKeys } from '@/utils/session_manager';
-import { commonTextWidget, interentShowDialog, normalAssetImage } from '@/utils/widget_builder';
+import { interentShowDialog, normalAssetImage } from '@/utils/widget_builder';
+import { settingsDialogRoute } from '@/view/widgets/settings_dialog';
 import { AgentStatusSuccess } from '@/view/screens/orders/data_repo/model/agent_success_status';
 import { TaskViewModel } from '@/view/screens/orders/data_repo/viewmodel/task_view_model';
 import { TaskHistory } from '@/view/screens/orders/task_history/task_history';
@@ -40,32 +36,6 @@ export function TaskListHome(props: TaskHomeProps) {
   );
 }
 
-function appSettingsDialog(): Route {
-  const route: Route = dialogRoute(
-    () => (
-      <Paper sx={{ maxWidth: 360 }}>
-        <DialogContent>
-          <Typography sx={{ whiteSpace: 'pre-wrap' }}>{appSettingMessage}</Typography>
-        </DialogContent>
-        <DialogActions>
-          <Button
-            onClick={() => {
-              route.navigator?.removeRoute(route);
-              void getPlatform('systemSettings')
-                .openAppSettings()
-                .catch((e) => console.log('settings not opened: ' + String(e)));
-            }}
-          >
-            {commonTextWidget(StringClass.openAppSetting)}
-          </Button>
-        </DialogActions>
-      </Paper>
-    ),
-    { barrierDismissible: false, onBack: () => false },
-  );
-  return route;
-}
-
 /** The start steps: the service state is logged, a denied permission asked once more. */
 export async function permissionSteps(context: BuildContext): Promise<void> {
   const geo = getPlatform('geolocation');
@@ -76,7 +46,12 @@ export async function permissionSteps(context: BuildContext): Promise<void> {
   const status = await geo.checkPermission();
   if (status !== 'denied') return;
   void geo.requestPermission().then((answer) => {
-    if (answer === 'denied') void context.navigator.push(appSettingsDialog());
+    if (answer === 'denied')
+      void context.navigator.push(
+        settingsDialogRoute(appSettingMessage, StringClass.openAppSetting, () =>
+          getPlatform('systemSettings').openAppSettings(),
+        ),
+      );
   });
 }
 
