@@ -1,3 +1,5 @@
+import { OK_TEXT } from './ok_text';
+
 // The app's fixed texts. Each English text is also its key in the translation
 // resources, so blanks and spellings must stay exactly as they are.
 export class StringClass {
@@ -105,7 +107,7 @@ export class StringClass {
   static readonly logout = 'Logout';
   static readonly areYouSure = 'Are you sure?';
   static readonly logoutConfirm = 'By Tapping OK you will be redirected to login screen.';
-  static readonly ok = 'OK';
+  static readonly ok = OK_TEXT;
   static readonly cancel = 'Cancel';
   static readonly noDataAvailable = 'No data available';
 

@@ -6,7 +6,7 @@ import Paper from '@mui/material/Paper';
 import { getPlatform } from '@/platform';
 import { useBuildContext, useRoute } from '@/toolkit/NavigatorView';
 import { dialogRoute, pageRoute, type Route } from '@/toolkit/navigator';
-import { StringClass } from '@/Constants/StringClass';
+import { OK_TEXT } from '@/Constants/ok_text';
 import {
   DialogButton,
   closeNoInternetWarning,
@@ -27,7 +27,7 @@ function LocationDisclosure({ onOk }: { onOk: () => void }) {
     <Paper sx={{ maxWidth: 360 }} aria-labelledby="disclosure-text">
       <DialogContent id="disclosure-text">{commonTextWidget(locationDisclosure)}</DialogContent>
       <DialogActions>
-        <DialogButton onClick={onOk}>{commonTextWidget(StringClass.ok)}</DialogButton>
+        <DialogButton onClick={onOk}>{commonTextWidget(OK_TEXT)}</DialogButton>
       </DialogActions>
     </Paper>
   );

@@ -6,7 +6,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import Paper from '@mui/material/Paper';
-import { StringClass } from '@/Constants/StringClass';
+import { OK_TEXT } from '@/Constants/ok_text';
 import { AppColors } from '@/theme/colors';
 import type { BuildContext, ViewServices } from '@/toolkit/context';
 import { dialogRoute, withName, type Navigator, type Route } from '@/toolkit/navigator';
@@ -60,7 +60,7 @@ function ErrorDialogView({ title, message }: { title: string; message: string })
       <DialogContent>{commonTextWidget(message)}</DialogContent>
       <DialogActions>
         <DialogButton onClick={() => route?.navigator?.removeRoute(route)}>
-          {commonTextWidget(StringClass.ok)}
+          {commonTextWidget(OK_TEXT)}
         </DialogButton>
       </DialogActions>
     </Paper>
