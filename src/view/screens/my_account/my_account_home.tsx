@@ -1,17 +1,9 @@
-import Box from '@mui/material/Box';
-import Typography from '@mui/material/Typography';
-import { StringClass } from '@/Constants/StringClass';
-import { translate, useLocale } from '@/utils/localization';
+import { useState } from 'react';
+import { DoLogoutModel } from './data_repo/viewmodel/do_logout_model';
+import { MyAccount } from './myaccount/my_account';
 
-/** The dashboard's account page; its menu comes with the account screens. */
+/** The dashboard's account page; one view model for the page's whole life. */
 export function MyAccountHome() {
-  useLocale();
-  return (
-    <Box sx={{ p: 3 }}>
-      <Typography variant="h6" component="h1">
-        {translate(StringClass.myAccount)}
-      </Typography>
-      <Typography color="text.secondary">{translate('Coming soon')}</Typography>
-    </Box>
-  );
+  const [vm] = useState(() => new DoLogoutModel());
+  return <MyAccount vm={vm} />;
 }

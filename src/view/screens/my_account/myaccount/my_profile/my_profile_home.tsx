@@ -1,0 +1,171 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import Divider from '@mui/material/Divider';
+import Paper from '@mui/material/Paper';
+import Typography from '@mui/material/Typography';
+import { StringClass } from '@/Constants/StringClass';
+import { getPlatform } from '@/platform';
+import { AppColors } from '@/theme/colors';
+import { afterFrame } from '@/toolkit/frame';
+import { useBuildContext, useRoute } from '@/toolkit/NavigatorView';
+import { useListenable } from '@/toolkit/use_listenable';
+import { translate, useLocale } from '@/utils/localization';
+import { prefs, SessionKeys } from '@/utils/session_manager';
+import {
+  circularAssetImage,
+  defaultProfileImage,
+  normalAssetImage,
+  profileImage,
+} from '@/utils/widget_builder';
+import { LoginViewModel } from '@/view/screens/authentication/data_repo/viewmodels/login_view_model';
+import type { AgentDetailModel } from '@/view/screens/my_account/data_repo/model/agent_details';
+import { editProfileRoute, myProfileRoute } from '../../account_routes';
+import { shownText, usablePhoto } from '../account_rules';
+import { PageBar } from '../page_bar';
+
+/** Light grey page (grey shade 300). */
+const GREY_300 = '#E0E0E0';
+const DARK_GREY = '#616161';
+
+/** The session's copy of the name and photo, as the account header reads them. */
+export function sessionNameAndPhoto(d: AgentDetailModel): { name: string; photo: string } {
+  return { name: `${shownText(d.firstName)} ${shownText(d.lastName)}`, photo: shownText(d.profileImage) };
+}
+
+export function MyProfileHome() {
+  const [vm] = useState(() => new LoginViewModel());
+  return <MyProfile vm={vm} />;
+}
+
+function Row({ label, children, beside }: { label: string; children: ReactNode; beside?: ReactNode }) {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', minHeight: 52, px: 2 }}>
+      <Typography sx={{ width: 100, flexShrink: 0, color: AppColors.grey500 }}>{translate(label)}</Typography>
+      <Divider orientation="vertical" flexItem sx={{ mx: 1.5 }} />
+      <Box sx={{ flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>{children}</Box>
+      {beside}
+    </Box>
+  );
+}
+
+function MyProfile({ vm }: { vm: LoginViewModel }) {
+  useLocale();
+  useListenable(vm);
+  const context = useBuildContext();
+  const route = useRoute();
+  const asked = useRef(false);
+  const details = vm.agentDetailsResponse.data;
+
+  useEffect(() => {
+    void getPlatform('systemUi')
+      .setBarsVisible(true)
+      .catch(() => {});
+  }, []);
+
+  useEffect(() => {
+    if (asked.current) return;
+    asked.current = true;
+    void (async () => {
+      await afterFrame();
+      const token = await prefs.getAuthToken(SessionKeys.authToken);
+      const companyId = await prefs.getString(SessionKeys.companyId);
+      const id = await prefs.getString(SessionKeys.id);
+      if (id === null || !/^\d+$/.test(id)) return;
+      await vm.fetchAgentDetails(token, companyId, Number(id), context);
+    })().catch((e) => console.log('profile not asked: ' + String(e)));
+  }, [vm, context]);
+
+  useEffect(() => {
+    if (!details) return;
+    const { name, photo } = sessionNameAndPhoto(details);
+    const log = (e: unknown) => console.log('profile not stored: ' + String(e));
+    void prefs.setString(SessionKeys.agentName, name).catch(log);
+    void prefs.setString(SessionKeys.profileImage, photo).catch(log);
+  }, [details]);
+
+  const back = () => route?.navigator?.removeRoute(route, false);
+
+  const edit = async () => {
+    if (!details || !route) return;
+    await context.navigator.push(
+      editProfileRoute({
+        profileImage: shownText(details.profileImage),
+        firstName: shownText(details.firstName),
+        lastName: shownText(details.lastName),
+        email: shownText(details.email),
+      }),
+    );
+    // A fresh page reads the profile again; it also ends the route the menu awaits.
+    const nav = route.navigator;
+    if (!nav) return;
+    void nav.push(myProfileRoute());
+    nav.removeRoute(route, false);
+  };
+
+  const photo = details ? usablePhoto(details.profileImage) : null;
+  return (
+    <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column', bgcolor: GREY_300 }}>
+      <PageBar
+        title={translate('My Profile')}
+        onBack={back}
+        action={
+          <Button
+            disabled={!details}
+            onClick={() => void edit()}
+            sx={{ color: AppColors.white, '&.Mui-disabled': { color: 'rgba(255,255,255,0.5)' } }}
+          >
+            {StringClass.edit}
+          </Button>
+        }
+      />
+      {!details ? (
+        <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <CircularProgress aria-label="Loading" />
+        </Box>
+      ) : (
+        <Box sx={{ pb: 3 }}>
+          <Box sx={{ height: 100, bgcolor: AppColors.blue500 }} />
+          <Box
+            data-testid="profile-photo"
+            sx={{
+              display: 'flex',
+              justifyContent: 'center',
+              mt: '-70px',
+              '& img': { width: 140, height: 140 },
+            }}
+          >
+            {photo ? profileImage(photo) : defaultProfileImage()}
+          </Box>
+          <Paper sx={{ m: 2 }}>
+            <Row label={StringClass.firstName}>{shownText(details.firstName)}</Row>
+            <Divider />
+            <Row label={StringClass.lastName}>{shownText(details.lastName)}</Row>
+            <Divider />
+            <Row label={StringClass.email}>{shownText(details.email)}</Row>
+          </Paper>
+          <Box sx={{ bgcolor: 'rgba(0,0,0,0.12)', py: 1, color: DARK_GREY }}>
+            <Row
+              label={StringClass.mobile}
+              beside={normalAssetImage('assets/images/tick_rounded_green.png', 24, 24)}
+            >
+              {`${shownText(details.countryCode)} ${shownText(details.contactNo)}`}
+            </Row>
+            <Row label={StringClass.drivingLicense} beside={imageOrNothing(details.licenseImage)}>
+              {shownText(details.licenseNumber)}
+            </Row>
+            <Row label={StringClass.idProof} beside={imageOrNothing(details.idProofDoc)}>
+              {shownText(details.idProofType)}
+            </Row>
+          </Box>
+        </Box>
+      )}
+    </Box>
+  );
+}
+
+function imageOrNothing(url: string | undefined) {
+  const u = usablePhoto(url);
+  return u ? circularAssetImage(u) : <Box sx={{ width: 70, height: 40 }} />;
+}

@@ -1,0 +1,109 @@
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import Divider from '@mui/material/Divider';
+import Typography from '@mui/material/Typography';
+import { StringClass } from '@/Constants/StringClass';
+import { AppColors } from '@/theme/colors';
+import { useBuildContext, useRoute } from '@/toolkit/NavigatorView';
+import { useListenable } from '@/toolkit/use_listenable';
+import { translate, useLocale } from '@/utils/localization';
+import { prefs } from '@/utils/session_manager';
+import { normalAssetImage } from '@/utils/widget_builder';
+import { NotificationViewModel } from '@/view/screens/my_account/notification/data_repo/viewmodel/notification_view_model';
+import { PageBar } from '../myaccount/page_bar';
+import { notificationDate } from '../shared/date_text';
+import { NotificationScreenState } from './notification_state';
+
+export function NotificationHome() {
+  const [vm] = useState(() => new NotificationViewModel());
+  const route = useRoute();
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: AppColors.white }}>
+      <PageBar title="Notifications" onBack={() => route?.navigator?.removeRoute(route)} />
+      <NotificationScreen vm={vm} />
+    </Box>
+  );
+}
+
+const atEnd = (el: HTMLElement) => el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
+
+function NotificationScreen({ vm }: { vm: NotificationViewModel }) {
+  const locale = useLocale();
+  useListenable(vm);
+  const context = useBuildContext();
+  const [state] = useState(() => new NotificationScreenState(vm, prefs));
+  useListenable(state);
+  const list = useRef<HTMLDivElement>(null);
+  const asked = useRef(false);
+
+  useEffect(() => {
+    if (asked.current) return;
+    asked.current = true;
+    void state.fillList(context).catch((e) => console.log('notifications not asked: ' + String(e)));
+  }, [state, context]);
+
+  // A list shorter than the screen cannot be scrolled to its end: the next page follows by itself.
+  const count = state.notifications.length;
+  useLayoutEffect(() => {
+    const el = list.current;
+    if (el && count > 0 && !state.loading && state.morePages && el.scrollHeight <= el.clientHeight + 1)
+      state.endReached(context);
+  }, [count, state, context]);
+
+  const arrived = vm.response.data !== undefined;
+  if (!arrived)
+    return (
+      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <CircularProgress aria-label="Loading" />
+      </Box>
+    );
+
+  return (
+    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      <Box
+        ref={list}
+        role="list"
+        aria-label="Notifications"
+        onScroll={(e) => {
+          if (atEnd(e.currentTarget)) state.endReached(context);
+        }}
+        sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}
+      >
+        {count === 0 ? (
+          <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+            <Typography sx={{ fontSize: 16 }}>{translate(StringClass.noDataAvailable)}</Typography>
+          </Box>
+        ) : (
+          state.notifications.map((n, i) => (
+            <Box key={n.id} role="listitem">
+              {i > 0 && <Divider />}
+              <Box sx={{ display: 'flex', gap: 2, alignItems: 'center', px: 2, py: 1.5 }}>
+                {normalAssetImage('assets/images/list_icon.png', 50, 50)}
+                <Box sx={{ minWidth: 0 }}>
+                  <Typography sx={{ fontWeight: 700, color: AppColors.black }}>
+                    {translate(n.title ?? '')}
+                  </Typography>
+                  <Typography sx={{ color: AppColors.grey500 }}>{translate(n.message ?? '')}</Typography>
+                  <Typography sx={{ color: AppColors.grey500, fontSize: 13 }}>
+                    {notificationDate(n.created_at, locale)}
+                  </Typography>
+                </Box>
+              </Box>
+            </Box>
+          ))
+        )}
+      </Box>
+      <Box
+        sx={{
+          height: state.loading ? 50 : 0,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        {state.loading && <CircularProgress size={24} aria-label="Loading more" />}
+      </Box>
+    </Box>
+  );
+}
