@@ -1,12 +1,72 @@
 import { config } from '@/config';
 import { definePort } from './registry';
 
+export type DocumentData = Record<string, unknown>;
+
+/** One document of a query's answer: its name in the collection and its fields. */
+export interface StoredDocument {
+  id: string;
+  data: DocumentData;
+}
+
+export interface QueryResult {
+  docs: StoredDocument[];
+  /** The answer comes from the device's copy only (the store has not confirmed it yet). */
+  fromCache: boolean;
+}
+
+/** A field of a query's order; `DOCUMENT_ID` orders by the documents' names. */
+export interface QueryOrder {
+  field: string;
+  direction: 'asc' | 'desc';
+}
+
+export const DOCUMENT_ID = '__name__';
+
+export interface QueryOptions {
+  where?: { field: string; op: '==' | '<' | '<=' | '>' | '>='; value: unknown }[];
+  orderBy?: QueryOrder | readonly QueryOrder[];
+  /** Cursors: one value per order field, the answer begins after / ends at that place. */
+  startAfter?: readonly unknown[];
+  endAt?: readonly unknown[];
+  limit?: number;
+}
+
+/** Stops a live listener; calling it again does nothing. */
+export type Unsubscribe = () => void;
+
 /** The cloud document store, as far as the app uses it. Paths alternate collection and document names. */
 export interface DocumentStorePort {
   /** Starts the store's app; resolves when it is up, rejects when it cannot start. */
   initialize(): Promise<void>;
   /** Writes these fields into the document, creating it and keeping its other fields. */
   setMerge(path: readonly string[], fields: Record<string, unknown>): Promise<void>;
+  /** Sets the document to exactly these fields, creating it when needed. */
+  set(path: readonly string[], fields: DocumentData): Promise<void>;
+  /** Changes these fields of the document; rejects when there is no such document. */
+  update(path: readonly string[], fields: DocumentData): Promise<void>;
+  /** The document's fields, or null when there is none. */
+  get(path: readonly string[]): Promise<DocumentData | null>;
+  /**
+   * In one transaction, creates the document with these fields unless it
+   * exists; resolves with whether it was created (an existing one is left as it is).
+   */
+  create(path: readonly string[], fields: DocumentData): Promise<boolean>;
+  /** One answer of a query on the collection at `path`. */
+  query(path: readonly string[], options?: QueryOptions): Promise<QueryResult>;
+  /** Calls `onNext` with the document at every change (null while there is none). */
+  listenDocument(
+    path: readonly string[],
+    onNext: (data: DocumentData | null) => void,
+    onError?: (e: unknown) => void,
+  ): Unsubscribe;
+  /** Calls `onNext` with the query's answer at every change. */
+  listenQuery(
+    path: readonly string[],
+    options: QueryOptions,
+    onNext: (result: QueryResult) => void,
+    onError?: (e: unknown) => void,
+  ): Unsubscribe;
 }
 
 declare module './registry' {
@@ -15,13 +75,56 @@ declare module './registry' {
   }
 }
 
-// The SDK is heavy: it is loaded the first time the store is used.
+// The SDK is heavy: it is loaded the first time the store is used; starting
+// the app at launch loads the small app module only.
 const sdk = () => import('./firestore_web');
+
+const logError = (e: unknown) => console.log('document store listener failed: ' + String(e));
+
+/** A listener whose SDK is still loading: stopping it before then means it never starts. */
+function lazyListener(start: (m: Awaited<ReturnType<typeof sdk>>) => Unsubscribe, onError: (e: unknown) => void) {
+  let stopped = false;
+  let stop: Unsubscribe | null = null;
+  sdk().then(
+    (m) => {
+      if (stopped) return;
+      try {
+        stop = start(m);
+      } catch (e) {
+        onError(e);
+      }
+    },
+    (e) => {
+      if (!stopped) onError(e);
+    },
+  );
+  return () => {
+    if (stopped) return;
+    stopped = true;
+    stop?.();
+  };
+}
+
+type Op = 'setMerge' | 'set' | 'update' | 'get' | 'create' | 'runQuery';
+// Each operation loads the SDK, then runs with the build's settings.
+const op =
+  (name: Op) =>
+  async (...args: unknown[]): Promise<unknown> =>
+    ((await sdk())[name] as (...a: unknown[]) => Promise<unknown>)(config, ...args);
 
 definePort('documentStore', () => ({
   initialize: async () => {
-    const m = await sdk();
+    const m = await import('./firebase_app_web');
     m.firestoreApp(config);
   },
-  setMerge: async (path, fields) => (await sdk()).setMerge(config, path, fields),
+  setMerge: op('setMerge') as DocumentStorePort['setMerge'],
+  set: op('set') as DocumentStorePort['set'],
+  update: op('update') as DocumentStorePort['update'],
+  get: op('get') as DocumentStorePort['get'],
+  create: op('create') as DocumentStorePort['create'],
+  query: op('runQuery') as DocumentStorePort['query'],
+  listenDocument: (path, onNext, onError = logError) =>
+    lazyListener((m) => m.listenDocument(config, path, onNext, onError), onError),
+  listenQuery: (path, options, onNext, onError = logError) =>
+    lazyListener((m) => m.listenQuery(config, path, options, onNext, onError), onError),
 }));

@@ -17,6 +17,7 @@ import './push_token';
 import './system_settings';
 import './system_ui';
 import './photo_picker';
+import './push_service';
 
 export * from './registry';
 export type { PreferencesPort } from './preferences';
@@ -42,3 +43,4 @@ export type { PushTokenPort } from './push_token';
 export type { SystemSettingsPort } from './system_settings';
 export type { SystemUiPort } from './system_ui';
 export type { PhotoPickerPort, PhotoSource, PickPhotoOptions } from './photo_picker';
+export type { PushServicePort } from './push_service';

@@ -1,0 +1,203 @@
+import { setPlatform } from '@/platform';
+import type { DocumentStorePort, QueryOptions, QueryResult, StoredDocument } from '@/platform/document_store';
+import { ChatScreenState } from './chat_screen_state';
+
+const chatId = 'AGENT_17';
+const conv = ['quobe', 'agent', 'messages', chatId];
+const messagesPath = [...conv, chatId].join('/');
+const key = (path: readonly string[]) => path.join('/');
+const typingPath = key([...conv, 'msgStatus', 'typing_status']);
+
+const admin = (n: number): StoredDocument => ({
+  id: String(n),
+  data: { msgId: n, idFrom: 'ADMIN_1', content: `m${n}`, type: 0, timestamp: String(n) },
+});
+/** Messages from..to, newest first. */
+const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => admin(to - i));
+const answer = (docs: StoredDocument[], fromCache = false): QueryResult => ({ docs, fromCache });
+
+function fakeStore({ pages = [] as (QueryResult | Error)[] } = {}) {
+  const calls: string[] = [];
+  const live: { path: string; options: QueryOptions; onNext: (r: QueryResult) => void }[] = [];
+  const stopped: string[] = [];
+  let created = true;
+  const store: DocumentStorePort = {
+    initialize: async () => {},
+    setMerge: async () => {},
+    set: vi.fn(async (path, fields) => void calls.push(`set ${key(path)} ${JSON.stringify(fields)}`)),
+    update: vi.fn(async (path, fields) => void calls.push(`update ${key(path)} ${JSON.stringify(fields)}`)),
+    get: vi.fn(async () => ({ admin_token_value: 'adm' })),
+    create: vi.fn(async (path) => {
+      calls.push(`create ${path.at(-1)}`);
+      return created;
+    }),
+    query: vi.fn(async (path, options) => {
+      const kind = options?.where ? 'unread' : options?.limit === 50 ? `page after ${JSON.stringify(options.startAfter ?? null)}` : `top ${options?.limit}`;
+      calls.push(`query ${key(path)} ${kind}`);
+      if (kind.startsWith('page')) {
+        const next = pages.shift() ?? answer([]);
+        if (next instanceof Error) throw next;
+        return next;
+      }
+      return answer([]);
+    }),
+    listenDocument: () => () => {},
+    listenQuery: vi.fn((path, options, onNext) => {
+      calls.push(`listen ${key(path)}`);
+      live.push({ path: key(path), options, onNext });
+      return () => void stopped.push(key(path));
+    }),
+  };
+  const send = vi.fn(async () => 200);
+  setPlatform({ documentStore: store, pushService: { send } });
+  return { calls, stopped, send, store, live, refuseNames: () => (created = false) };
+}
+
+const flush = () => new Promise((r) => setTimeout(r, 0));
+const listed = (s: ChatScreenState) => s.listMessage?.map((m) => m.content);
+
+describe('opening and the live list', () => {
+  it('runs the read receipts, resets typing, then listens; nothing for an empty id', async () => {
+    const f = fakeStore();
+    new ChatScreenState('ADMIN_1', 'photoUrl', '').initState();
+    await flush();
+    expect(f.calls).toEqual([]);
+
+    const s = new ChatScreenState('ADMIN_1', 'photoUrl', chatId);
+    s.initState();
+    await flush();
+    expect(s.id).toBe(chatId);
+    expect(f.calls).toEqual([
+      `query ${messagesPath} unread`,
+      `set ${typingPath} {"AGENT":false,"ADMIN":false}`,
+      `listen ${key([...conv, 'msgStatus'])}`,
+      `query ${messagesPath} page after null`,
+      `listen ${messagesPath}`,
+    ]);
+    // A short conversation is one live query of the whole collection.
+    expect(f.live[1].options).not.toHaveProperty('endAt');
+    expect(f.live[1].options).not.toHaveProperty('limit');
+  });
+
+  it('keeps the spinner on a first answer from the device alone, then takes every snapshot', async () => {
+    const f = fakeStore();
+    const s = new ChatScreenState('ADMIN_1', 'photoUrl', chatId);
+    s.initState();
+    await flush();
+    const list = f.live[1];
+    list.onNext(answer([], true));
+    expect(s.listMessage).toBeNull();
+    list.onNext(answer([admin(5)]));
+    expect(listed(s)).toEqual(['m5']);
+    await flush();
+    // Each snapshot runs the read receipts again.
+    expect(f.calls.filter((c) => c.endsWith('unread'))).toHaveLength(2);
+    list.onNext(answer([]));
+    expect(listed(s)).toEqual([]);
+  });
+
+  it('follows the administrator typing flag', async () => {
+    const f = fakeStore();
+    const s = new ChatScreenState('ADMIN_1', 'photoUrl', chatId);
+    s.initState();
+    f.live[0].onNext(answer([{ id: 'typing_status', data: { ADMIN: true, AGENT: false } }]));
+    expect(s.isTyping).toBe(true);
+    f.live[0].onNext(answer([{ id: 'typing_status', data: { AGENT: true } }]));
+    expect(s.isTyping).toBe(false);
+  });
+
+  it('lists a long conversation in pages of live queries, older ones as the agent scrolls back', async () => {
+    const f = fakeStore({ pages: [answer(range(51, 100)), answer(range(1, 50)), answer([])] });
+    const s = new ChatScreenState('ADMIN_1', 'photoUrl', chatId);
+    s.initState();
+    await flush();
+    const newest = f.live[1];
+    expect(newest.options).toMatchObject({ endAt: [51, '51'] });
+    expect(newest.options).not.toHaveProperty('startAfter');
+    expect(s.hasOlder).toBe(true);
+    newest.onNext(answer(range(51, 101)));
+
+    await s.loadOlder();
+    const older = f.live[2];
+    expect(older.options).toMatchObject({ startAfter: [51, '51'], endAt: [1, '1'] });
+    // Until the older page has answered, the list is the newest page.
+    expect(listed(s)).toHaveLength(51);
+    older.onNext(answer(range(1, 50)));
+    expect(listed(s)).toHaveLength(101);
+    expect(listed(s)?.slice(49, 53)).toEqual(['m52', 'm51', 'm50', 'm49']);
+
+    // Nothing older: a last page without an end, and no further asking.
+    await s.loadOlder();
+    expect(f.live[3].options).toMatchObject({ startAfter: [1, '1'] });
+    expect(f.live[3].options).not.toHaveProperty('endAt');
+    expect(s.hasOlder).toBe(false);
+    await s.loadOlder();
+    expect(f.live).toHaveLength(4);
+  });
+
+  it('without an answer from the store, listens to the whole collection', async () => {
+    const f = fakeStore({ pages: [new Error('unavailable')] });
+    new ChatScreenState('ADMIN_1', 'photoUrl', chatId).initState();
+    await flush();
+    expect(f.live[1].options).not.toHaveProperty('endAt');
+  });
+});
+
+describe('typing and closing', () => {
+  it('writes the agent typing flag on focus changes, and false at closing', async () => {
+    const f = fakeStore({ pages: [answer(range(1, 50))] });
+    const s = new ChatScreenState('ADMIN_1', 'photoUrl', chatId);
+    s.initState();
+    await flush();
+    f.calls.length = 0;
+    s.onFocusChange(true);
+    s.onFocusChange(true);
+    s.onFocusChange(false);
+    s.onFocusChange(true);
+    s.close();
+    await flush();
+    expect(f.calls).toEqual([
+      `update ${typingPath} {"AGENT":true}`,
+      `update ${typingPath} {"AGENT":false}`,
+      `update ${typingPath} {"AGENT":true}`,
+      `update ${typingPath} {"AGENT":false}`,
+    ]);
+    expect(f.stopped.sort()).toEqual([messagesPath, key([...conv, 'msgStatus'])].sort());
+  });
+});
+
+describe('sending', () => {
+  it('sends a text as typed: input emptied, list scrolled, stored, then pushed', async () => {
+    const f = fakeStore();
+    const s = new ChatScreenState('ADMIN_1', 'photoUrl', chatId, () => 1700000000000.7);
+    const scroll = vi.fn();
+    s.initState(scroll);
+    await flush();
+    f.calls.length = 0;
+
+    s.onTextChanged('   ');
+    await s.onSendMessage('   ');
+    expect(f.calls).toEqual([]);
+    expect(s.textEditingController.value).toBe('   ');
+    expect(scroll).not.toHaveBeenCalled();
+
+    s.onTextChanged(' hi ');
+    await s.onSendMessage(' hi ');
+    expect(s.textEditingController.value).toBe('');
+    expect(scroll).toHaveBeenCalledTimes(1);
+    expect(f.calls).toEqual([`query ${messagesPath} top 1`, 'create 1700000000000']);
+    expect(f.send).toHaveBeenCalledTimes(1);
+    expect(f.send.mock.calls[0]).toMatchObject([{ to: 'adm', notification: { body: ' hi ' } }]);
+  });
+
+  it('sends no push when the message was not stored', async () => {
+    const f = fakeStore();
+    const s = new ChatScreenState('ADMIN_1', 'photoUrl', chatId);
+    s.initState();
+    f.refuseNames();
+    await s.onSendMessage('hello');
+    vi.mocked(f.store.create).mockRejectedValueOnce(new Error('offline'));
+    await s.onSendMessage('hello');
+    expect(f.send).not.toHaveBeenCalled();
+  });
+});

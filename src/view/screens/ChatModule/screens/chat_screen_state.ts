@@ -1,0 +1,218 @@
+// The chat page's state: the conversation's live queries, the typing flags,
+// the read receipts and the sending. The page draws it; nothing here is React.
+import { getPlatform } from '@/platform';
+import type { QueryResult, Unsubscribe } from '@/platform/document_store';
+import { ChangeNotifier, ValueNotifier } from '@/toolkit/change_notifier';
+import { readMessage, type ChatMessage } from '../chatData/chat_data';
+import * as chatStore from '../chatData/chat_store';
+
+const logFailure = (what: string) => (e: unknown) => console.log(`Chat: ${what} failed: ${String(e)}`);
+
+/** One page of the live list: its own live query between two places of the order. */
+interface ListPage {
+  messages: ChatMessage[] | null;
+  stop: Unsubscribe;
+}
+
+/**
+ * The live list is the message collection in `msgId` order, newest first, in
+ * pages of live queries that together cover it from the newest message down
+ * to the oldest one loaded: the newest page takes every new message, and
+ * older pages are added as the agent scrolls back.
+ */
+export class ChatScreenState extends ChangeNotifier {
+  /** The own sender id and the conversation id: empty until `readLocal`. */
+  id = '';
+  groupChatId = '';
+  /** The administrator is typing. */
+  isTyping = false;
+  /** The live list, newest first; null until its first snapshot. */
+  listMessage: ChatMessage[] | null = null;
+  /** The input's text. */
+  readonly textEditingController = new ValueNotifier('');
+
+  private scrollToNewest: () => void = () => {};
+  private stops: Unsubscribe[] = [];
+  private pages: ListPage[] = [];
+  /** Where the oldest page ends, while older messages may follow it. */
+  private oldestEnd: unknown[] | null = null;
+  private loadingOlder = false;
+  /** Raised at every opening and closing: answers of an earlier one are dropped. */
+  private generation = 0;
+  private focused = false;
+
+  constructor(
+    readonly peerId: string,
+    readonly peerAvatar: string,
+    private readonly agentChatId: string,
+    private readonly now: () => number = Date.now,
+  ) {
+    super();
+  }
+
+  /** Opens the conversation; `close` undoes it, and it may be opened again after. */
+  initState(scrollToNewest: () => void = () => {}): void {
+    this.generation++;
+    this.scrollToNewest = scrollToNewest;
+    this.groupChatId = '';
+    this.isTyping = false;
+    this.listMessage = null;
+    this.readLocal();
+    if (this.groupChatId === '') return;
+    void this.createTypingStatus();
+    this.stops.push(
+      getPlatform('documentStore').listenQuery(
+        chatStore.chatPaths.msgStatus(this.groupChatId),
+        {},
+        ({ docs }) => {
+          for (const d of docs) this.isTyping = d.data.ADMIN === true;
+          this.notifyListeners();
+        },
+        logFailure('typing listener'),
+      ),
+    );
+    void this.openNewestPage(this.generation);
+  }
+
+  /** The page closes: the agent stops typing and the live queries end. */
+  close(): void {
+    this.generation++;
+    for (const stop of this.stops.splice(0)) stop();
+    for (const page of this.pages.splice(0)) page.stop();
+    this.oldestEnd = null;
+    this.loadingOlder = false;
+    if (this.groupChatId !== '') void this.updateTypingStatus(false);
+    this.focused = false;
+  }
+
+  /** Whether older messages than those listed may exist. */
+  get hasOlder(): boolean {
+    return this.oldestEnd !== null;
+  }
+
+  /** The agent nears the oldest message listed: the next older page joins the list. */
+  async loadOlder(): Promise<void> {
+    const after = this.oldestEnd;
+    if (after === null || this.loadingOlder) return;
+    this.loadingOlder = true;
+    const generation = this.generation;
+    const found = await this.firstPage({ startAfter: after });
+    if (generation !== this.generation) return;
+    this.loadingOlder = false;
+    // Unanswered: the page stays where it was and the next scroll asks again.
+    if (found === undefined) return;
+    this.openPage(after, found);
+  }
+
+  private async openNewestPage(generation: number): Promise<void> {
+    const found = await this.firstPage({});
+    if (generation !== this.generation) return;
+    // Unanswered (no store yet): one live query of the whole list, as long as it takes.
+    this.openPage(null, found ?? null);
+  }
+
+  /** One answer of a page, to learn where it ends; undefined when the store gave none. */
+  private async firstPage(from: { startAfter?: unknown[] }): Promise<QueryResult | undefined> {
+    try {
+      const r = await getPlatform('documentStore').query(chatStore.chatPaths.messages(this.groupChatId), {
+        ...chatStore.messageOrder,
+        ...from,
+        limit: chatStore.PAGE_SIZE,
+      });
+      return r.fromCache ? undefined : r;
+    } catch (e) {
+      logFailure('message page')(e);
+      return undefined;
+    }
+  }
+
+  /** A live page after `after` (from the newest message when null), up to the end of `found` when it was full. */
+  private openPage(after: unknown[] | null, found: QueryResult | null): void {
+    const full = found !== null && found.docs.length >= chatStore.PAGE_SIZE;
+    const endAt = full ? chatStore.cursorOf(found.docs[found.docs.length - 1]) : null;
+    this.oldestEnd = endAt;
+    const page: ListPage = { messages: null, stop: () => {} };
+    this.pages.push(page);
+    page.stop = getPlatform('documentStore').listenQuery(
+      chatStore.chatPaths.messages(this.groupChatId),
+      { ...chatStore.messageOrder, ...(after ? { startAfter: after } : {}), ...(endAt ? { endAt } : {}) },
+      ({ docs, fromCache }) => {
+        // A first answer from the device's copy alone says nothing yet about the store.
+        if (page.messages === null && fromCache && docs.length === 0) return;
+        page.messages = docs.map(readMessage);
+        this.showPages();
+        void this.updateReadStatus();
+      },
+      logFailure('message listener'),
+    );
+  }
+
+  private showPages(): void {
+    const list: ChatMessage[] = [];
+    for (const page of this.pages) {
+      if (page.messages === null) break;
+      list.push(...page.messages);
+    }
+    if (this.pages[0]?.messages === null) return;
+    this.listMessage = list;
+    this.notifyListeners();
+  }
+
+  readLocal(): void {
+    this.id = this.agentChatId;
+    this.groupChatId = this.agentChatId;
+    void this.updateReadStatus();
+  }
+
+  createTypingStatus(): Promise<void> {
+    return chatStore.createTypingStatus(this.groupChatId).catch(logFailure('typing reset'));
+  }
+
+  updateTypingStatus(flag: boolean): Promise<void> {
+    return chatStore.updateTypingStatus(this.groupChatId, flag).catch(logFailure('typing update'));
+  }
+
+  updateReadStatus(): Promise<void> {
+    if (this.groupChatId === '') return Promise.resolve();
+    return chatStore.updateReadStatus(this.groupChatId, this.id).catch(logFailure('read receipts'));
+  }
+
+  onTextChanged(text: string): void {
+    this.textEditingController.value = text;
+  }
+
+  onFocusChange(hasFocus: boolean): void {
+    if (hasFocus === this.focused || this.groupChatId === '') return;
+    this.focused = hasFocus;
+    void this.updateTypingStatus(hasFocus);
+    if (hasFocus) this.notifyListeners();
+  }
+
+  /** Sends the text as typed; blank texts are not sent. Resolves once stored and pushed, or given up. */
+  async onSendMessage(content: string): Promise<void> {
+    if (content.trim() === '' || this.groupChatId === '') return;
+    this.textEditingController.value = '';
+    const chatId = this.groupChatId;
+    const ownId = this.id;
+    const stored = chatStore.storeMessage(chatId, ownId, content, Math.floor(this.now()));
+    this.scrollToNewest();
+    let done;
+    try {
+      done = await stored;
+    } catch (e) {
+      logFailure('sending')(e);
+      return;
+    }
+    if (!done) {
+      console.log('Chat: sending failed: no free message name');
+      return;
+    }
+    await this.sendNotificationToAdmin(ownId, content);
+  }
+
+  sendNotificationToAdmin(ownId: string, content: string): Promise<void> {
+    return chatStore
+      .sendNotificationToAdmin(this.groupChatId, ownId, content)
+      .then(() => {}, logFailure('push to the administrator'));
+  }
+}

@@ -1,0 +1,68 @@
+import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
+import AppBar from '@mui/material/AppBar';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import { StringClass } from '@/Constants/StringClass';
+import { AppColors } from '@/theme/colors';
+import { useRoute } from '@/toolkit/NavigatorView';
+import { BackArrowIcon } from '@/utils/custom_widgets/icons';
+import { translate, useLocale } from '@/utils/localization';
+import { primaryColor } from '../constants/constants';
+
+/** Only web addresses are loaded: a message's content is whatever its sender wrote. */
+export function isWebAddress(url: string): boolean {
+  try {
+    const u = new URL(url);
+    return u.protocol === 'http:' || u.protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
+
+/** The photo at the address, which the agent can zoom and pan. */
+export function widgetFullPhoto(url: string) {
+  if (!isWebAddress(url)) return null;
+  return (
+    <TransformWrapper minScale={1} maxScale={8}>
+      <TransformComponent wrapperStyle={{ width: '100%', height: '100%' }} contentStyle={{ width: '100%', height: '100%' }}>
+        <img
+          src={url}
+          alt={translate('Photo')}
+          referrerPolicy="no-referrer"
+          style={{ width: '100%', height: '100%', objectFit: 'contain' }}
+        />
+      </TransformComponent>
+    </TransformWrapper>
+  );
+}
+
+function ZoomImageScreen({ url }: { url: string }) {
+  return <div style={{ flex: 1, minHeight: 0, overflow: 'hidden' }}>{widgetFullPhoto(url)}</div>;
+}
+
+/** A chat photo full screen. */
+export function ZoomImage({ url }: { url: string }) {
+  useLocale();
+  const route = useRoute();
+  return (
+    <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: AppColors.white }}>
+      <AppBar position="static" elevation={0} sx={{ bgcolor: AppColors.white, color: primaryColor }}>
+        <Toolbar>
+          <IconButton
+            edge="start"
+            color="inherit"
+            aria-label={translate('Back')}
+            onClick={() => route?.navigator?.removeRoute(route)}
+          >
+            <BackArrowIcon />
+          </IconButton>
+          <Typography component="h1" sx={{ flex: 1, textAlign: 'center', fontWeight: 'bold', color: primaryColor, mr: 5 }}>
+            {StringClass.fullPhoto}
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      <ZoomImageScreen url={url} />
+    </div>
+  );
+}
