@@ -50,7 +50,7 @@ describe('translation resources', () => {
       .filter(([k, v]) => k === v)
       .map(([k]) => k);
     // Words French shares with English.
-    expect(same.sort()).toEqual(['Distance', 'Messages', 'Mobile', 'Notes', 'OK', 'Photo']);
+    expect(same.sort()).toEqual(['Distance', 'Messages', 'Mobile', 'Notes', 'OK', 'Photo', 'Photos', 'Signature']);
     for (const v of Object.values(frTable)) expect(v.trim()).not.toBe('');
   });
 

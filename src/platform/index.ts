@@ -18,6 +18,7 @@ import './system_settings';
 import './system_ui';
 import './photo_picker';
 import './push_service';
+import './launcher';
 
 export * from './registry';
 export type { PreferencesPort } from './preferences';

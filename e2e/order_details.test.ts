@@ -1,0 +1,271 @@
+// Working one task in the built app, as the agent does: from the current-task
+// list into the details, through acceptance, the ride, the item checklist, the
+// delivery, the recipient and the proof, then feedback; the failure road; a
+// refused change. Every step is checked in the back office.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { demo } from '../devserver/demo.mjs';
+import { tinyPng } from '../devserver/fixtures.mjs';
+import { startHarness, type Harness } from './harness';
+import { backofficeDb, openSignedIn } from './session';
+
+let h: Harness;
+let page: Page;
+const pageErrors: string[] = [];
+let nextTask = 900;
+
+beforeAll(async () => {
+  h = await startHarness({ config: { splashDelayMs: 300 } });
+  page = h.page;
+  page.setDefaultTimeout(10_000);
+  page.on('pageerror', (e) => pageErrors.push(String(e)));
+  await h.context.grantPermissions(['geolocation'], { origin: h.appUrl });
+  await h.context.setGeolocation({ latitude: 45.7605, longitude: 4.8355, accuracy: 10 });
+});
+
+afterAll(async () => {
+  await h?.close();
+});
+
+/** A new task of the demo agent, listed first, with both addresses and two items. */
+function addTask(statusId: number, createdBy = 'Dispatcher'): number {
+  const db = backofficeDb(h);
+  const id = nextTask++;
+  db.prepare(
+    `INSERT INTO tasks (id, company_id, agent_id, task_no, task_status_id, is_return, task_created_by, created_at)
+     VALUES (?, ?, ?, ?, ?, 0, ?, ?)`,
+  ).run(
+    id,
+    demo.company.id,
+    demo.agent.id,
+    `VXM-${id}`,
+    statusId,
+    createdBy,
+    `2099-01-01 08:00:${String(id % 60).padStart(2, '0')}`,
+  );
+  db.prepare(
+    `INSERT INTO item_pickup_addresses (task_id, pickup_cust_firstname, pickup_cust_lastname, pickup_contact_no,
+       pickup_address, pickup_latitude, pickup_longitude, pickup_date_time)
+     VALUES (?, 'Lucie', 'Bernard', '+33 6 10 00 00 01', '12 Rue de la République', '45.7640', '4.8357', '2026-03-07 14:05:00')`,
+  ).run(id);
+  db.prepare(
+    `INSERT INTO item_drop_addresses (task_id, drop_cust_firstname, drop_cust_lastname, drop_contact_no,
+       drop_address, drop_latitude, drop_longitude, drop_date_time)
+     VALUES (?, 'Léa', 'Martin', '+33 6 20 00 00 02', '24 Quai Saint-Antoine', '45.7628', '4.8320', '2026-03-07 16:30:00')`,
+  ).run(id);
+  db.prepare(
+    "INSERT INTO task_items (task_id, item_name, item_description, unit_price, qty) VALUES (?, 'Bread', 'Fresh##Large', '1.10', '3'), (?, 'Water', '', '3.20', '1')",
+  ).run(id, id);
+  return id;
+}
+
+const statusOf = (id: number) =>
+  (
+    backofficeDb(h).prepare('SELECT task_status_id FROM tasks WHERE id = ?').get(id) as {
+      task_status_id: number;
+    }
+  ).task_status_id;
+
+const sent = (id: number, statusId: number) =>
+  (
+    backofficeDb(h)
+      .prepare('SELECT COUNT(*) AS n FROM task_status_changes WHERE task_id = ? AND status_id = ?')
+      .get(id, statusId) as { n: number }
+  ).n;
+
+const button = (name: string) => page.getByRole('button', { name, exact: true });
+
+/** Signed in and online, then a tap on the task's card in the current-task list. */
+async function openDetails(id: number) {
+  await openSignedIn(h, { online: true });
+  await button(`TASK ID #${id}`).click();
+  await page.getByRole('heading', { name: 'Order Details' }).waitFor();
+  await page.getByText('Order Type').waitFor();
+}
+
+/** Drags the swipe's thumb to the end of its bar with the mouse, once nothing lies over it. */
+async function swipe(label: string) {
+  const thumb = button(label);
+  await thumb.evaluate((el) => el.scrollIntoView({ block: 'center' }));
+  const t = (await thumb.boundingBox())!;
+  const bar = (await thumb.locator('..').boundingBox())!;
+  const at = { x: t.x + t.width / 2, y: t.y + t.height / 2 };
+  // A fading overlay or a snack bar may still lie over the thumb: wait as the agent would.
+  await expect
+    .poll(() => thumb.evaluate((el, p) => el.contains(document.elementFromPoint(p.x, p.y)), at), {
+      timeout: 10_000,
+    })
+    .toBe(true);
+  await page.mouse.move(at.x, at.y);
+  await page.mouse.down();
+  await page.mouse.move(bar.x + bar.width - t.width / 2, at.y, { steps: 12 });
+  await page.mouse.up();
+}
+
+async function addPhoto(shade: number) {
+  const chooser = page.waitForEvent('filechooser');
+  await button('Add photo').click();
+  await (
+    await chooser
+  ).setFiles({ name: `photo-${shade}.png`, mimeType: 'image/png', buffer: Buffer.from(tinyPng({ shade })) });
+}
+
+/** A signature drawn with the mouse across the pad. */
+async function sign() {
+  const surface = page.getByTestId('signature-surface');
+  await surface.scrollIntoViewIfNeeded();
+  const box = (await surface.boundingBox())!;
+  await page.mouse.move(box.x + 20, box.y + box.height / 2);
+  await page.mouse.down();
+  for (let k = 1; k <= 10; k++)
+    await page.mouse.move(box.x + 20 + k * 20, box.y + box.height / 2 + (k % 2 ? -20 : 20), { steps: 3 });
+  await page.mouse.up();
+}
+
+describe('working a task', () => {
+  it('goes from acceptance to delivered with its proof, then takes feedback', async () => {
+    const id = addTask(6);
+    await openDetails(id);
+    expect(await page.getByTestId('status-chip').textContent()).toBe('Assigned');
+
+    await button('ACCEPT ORDER').dblclick();
+    await button('Proceed To Pickup').waitFor();
+    expect(await button('Reject').count()).toBe(0);
+    expect(statusOf(id)).toBe(11);
+    expect(sent(id, 11)).toBe(1);
+
+    await button('Proceed To Pickup').click();
+    await page.getByText('Task Accepted!').waitFor();
+    await button('Mishap').waitFor();
+    expect(statusOf(id)).toBe(21);
+
+    await swipe('SWIPE TO PICKUP ITEMS');
+    await page.getByRole('heading', { name: 'Confirm Item Pickup' }).waitFor();
+    await page.getByText('Item Count: 00/02').waitFor();
+    await page.getByRole('button', { name: /Bread/ }).click();
+    await page.getByText('Item Count: 01/02').waitFor();
+    await page.getByRole('button', { name: /Water/ }).click();
+    await page.getByRole('heading', { name: 'Picked up all items?' }).waitFor();
+    await button('YES').dblclick();
+    await page.getByText('Order Picked up!').waitFor();
+    expect(statusOf(id)).toBe(26);
+    expect(sent(id, 26)).toBe(1);
+
+    // The item list from the picked-up tile.
+    await page.getByRole('button', { name: /Order Picked up!/ }).click();
+    await page.getByRole('heading', { name: 'All Items' }).waitFor();
+    await page.getByText('Total Count: 2').waitFor();
+    expect(await page.getByRole('list', { name: 'All Items' }).getByRole('listitem').count()).toBe(2);
+    await button('Back').click();
+
+    await swipe('SWIPE TO START DELIVERY');
+    // A second confirmation while the first runs is ignored.
+    await button('SWIPE TO START DELIVERY')
+      .press('Enter')
+      .catch(() => {});
+    await button('DELIVER TO CUSTOMER').waitFor();
+    expect(statusOf(id)).toBe(31);
+    expect(sent(id, 31)).toBe(1);
+
+    await swipe('DELIVER TO CUSTOMER');
+    await page.getByRole('heading', { name: 'Confirm Item Recipient' }).waitFor();
+    await page.getByRole('radio', { name: 'Wrong address' }).waitFor();
+    expect(
+      await page.getByRole('radio', { name: 'Léa Martin (Customer)' }).getAttribute('aria-checked'),
+    ).toBe('true');
+    await button('Next').click();
+
+    await page.getByRole('heading', { name: 'Proof of Delivery' }).waitFor();
+    // The recipient screen beneath keeps its rows: look on the proof page only.
+    await page.locator('[data-route="CreateProofDeliveryHome"]').getByText('Léa Martin (Customer)').waitFor();
+    expect(await button('Update Delivery Status').isDisabled()).toBe(true);
+    await addPhoto(60);
+    await addPhoto(200);
+    await page.getByRole('img', { name: 'Photo 2' }).waitFor();
+    await page.getByRole('textbox', { name: 'Notes' }).fill('Left with the concierge');
+    await sign();
+    await button('Update Delivery Status').click();
+
+    await page.getByText('Delivered Successfully!').waitFor();
+    await page.getByText('Order delivered to Léa Martin').waitFor();
+    await page.getByText('Left with the concierge').waitFor();
+    await expect
+      .poll(() => page.getByRole('img', { name: 'Signature' }).first().getAttribute('src'))
+      .toMatch(/^data:image\/png;base64,/);
+    await expect
+      .poll(() => page.getByRole('img', { name: 'Proof photo' }).getAttribute('src'))
+      .toMatch(/^blob:/);
+    expect(statusOf(id)).toBe(36);
+    const proofs = backofficeDb(h)
+      .prepare('SELECT proof_type, proof_value, latitude FROM task_proofs WHERE task_id = ? ORDER BY id')
+      .all(id) as { proof_type: string; proof_value: string; latitude: string }[];
+    expect(proofs.map((p) => p.proof_type).sort()).toEqual(['image', 'image', 'notes', 'signature']);
+    expect(proofs.find((p) => p.proof_type === 'notes')?.proof_value).toBe('Left with the concierge');
+    expect(proofs.every((p) => p.latitude === '45.7605')).toBe(true);
+
+    await page.getByRole('button', { name: /Add Delivery Feedback/ }).click();
+    await page.getByRole('heading', { name: 'Delivery Feedback' }).waitFor();
+    expect(await button('Submit').isDisabled()).toBe(true);
+    await page.getByRole('textbox', { name: 'Add your comments' }).fill('Easy parking');
+    await button('Submit').click();
+    await page.getByText('Easy parking').waitFor();
+    expect(await page.getByRole('button', { name: /Add Delivery Feedback/ }).count()).toBe(0);
+    expect(backofficeDb(h).prepare('SELECT feedback FROM task_feedback WHERE task_id = ?').all(id)).toEqual([
+      { feedback: 'Easy parking' },
+    ]);
+
+    // Reopened from the history: what the back office stored is shown again.
+    await button('Back').click();
+    await page.getByRole('tab', { name: 'Task History' }).click();
+    await button(`TASK ID #${id}`).click();
+    await page.getByText('Delivered Successfully!').waitFor();
+    await page.getByText('Easy parking').waitFor();
+    expect(await page.getByRole('button', { name: /^Navigate/ }).count()).toBe(0);
+    // Stored pictures come as back-office paths, not web addresses: the placeholder shows.
+    expect(await page.getByRole('img', { name: 'Proof photo' }).getAttribute('src')).toBeNull();
+    expect(pageErrors).toEqual([]);
+  });
+
+  it('ends the task as failed from the recipient screen and closes the details', async () => {
+    const id = addTask(31);
+    await openDetails(id);
+    await swipe('DELIVER TO CUSTOMER');
+    await page.getByRole('heading', { name: 'Confirm Item Recipient' }).waitFor();
+    // Someone else without a name: nothing is sent.
+    await page.getByRole('radio', { name: 'Someone else' }).click();
+    await button('Next').click();
+    await page.getByText('Please enter recepient name!!!').waitFor();
+    expect(statusOf(id)).toBe(31);
+    await page.getByRole('radio', { name: 'Wrong address' }).click();
+    await button('Next').dblclick();
+    await button('ORDERS').waitFor();
+    await expect.poll(() => page.getByRole('heading', { name: 'Order Details' }).count()).toBe(0);
+    expect(statusOf(id)).toBe(41);
+    expect(sent(id, 41)).toBe(1);
+    expect(backofficeDb(h).prepare('SELECT failure_reason FROM tasks WHERE id = ?').get(id)).toEqual({
+      failure_reason: 'Wrong address',
+    });
+    await page.getByRole('tab', { name: 'Task History' }).click();
+    await button(`TASK ID #${id}`).click();
+    await page.getByText('Delivery Failed!').waitFor();
+    // The history card beneath shows the reason too: look on the details only.
+    await page.locator('[data-route="OrderDetailHome"]').getByText('Wrong address').waitFor();
+    expect(await page.getByText('Delivery Proof').count()).toBe(0);
+    expect(pageErrors).toEqual([]);
+  });
+
+  it('leaves the screen as it was when the back office refuses a change', async () => {
+    const id = addTask(6);
+    await openDetails(id);
+    backofficeDb(h).prepare('UPDATE tasks SET task_status_id = 36 WHERE id = ?').run(id);
+    await button('ACCEPT ORDER').click();
+    const dialog = page.getByRole('dialog');
+    await dialog.getByText('This status change is not allowed now').waitFor();
+    await dialog.getByRole('button', { name: 'OK' }).click();
+    await button('ACCEPT ORDER').waitFor();
+    await button('Reject').waitFor();
+    expect(await page.getByTestId('status-chip').textContent()).toBe('Assigned');
+    expect(sent(id, 11)).toBe(0);
+    expect(pageErrors).toEqual([]);
+  });
+});

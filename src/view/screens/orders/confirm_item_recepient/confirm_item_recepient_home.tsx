@@ -1,0 +1,171 @@
+import { useEffect, useRef, useState } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import Card from '@mui/material/Card';
+import InputBase from '@mui/material/InputBase';
+import { StringClass } from '@/Constants/StringClass';
+import { afterFrame } from '@/toolkit/frame';
+import type { Route } from '@/toolkit/navigator';
+import { useBuildContext, useRoute } from '@/toolkit/NavigatorView';
+import { useListenable } from '@/toolkit/use_listenable';
+import * as constants from '@/utils/constants';
+import { RadioItem, RadioModel } from '@/utils/custom_widgets/radio_item';
+import { translate, useLocale } from '@/utils/localization';
+import { showErrorDialog } from '@/utils/widget_builder';
+import { CommonModelViewModel } from '@/view/screens/authentication/data_repo/viewmodels/common_model_view_model';
+import {
+  proofDeliveryRoute,
+  type RecipientResult,
+} from '@/view/screens/orders/view_order_details/detail_routes';
+import {
+  readSession,
+  showSystemBars,
+  TaskAppBar,
+  TaskPage,
+  type SessionTexts,
+} from '@/view/screens/orders/view_order_details/task_screen_parts';
+import { BusyOverlay } from '@/view/widgets/busy_overlay';
+import { failureReasons, NAME_FIELD_INDEX, recipientRowTexts, recipientSend } from './recipient_rules';
+
+export interface ConfirmItemRecepientHomeProps {
+  taskId: number;
+  /** Accepted, not used. */
+  taskRef: string;
+  customerName: string;
+  createdByAdmin: boolean;
+}
+
+export function ConfirmItemRecepientHome(props: ConfirmItemRecepientHomeProps) {
+  const [vm] = useState(() => new CommonModelViewModel());
+  return <ConfirmItemRecipient vm={vm} {...props} />;
+}
+
+function ConfirmItemRecipient({
+  vm,
+  taskId,
+  customerName,
+  createdByAdmin,
+}: ConfirmItemRecepientHomeProps & { vm: CommonModelViewModel }) {
+  useLocale();
+  useListenable(vm);
+  const context = useBuildContext();
+  const route = useRoute();
+  const session = useRef<SessionTexts>({ authToken: '', companyId: '', agentId: '' });
+  const requested = useRef(false);
+  const pending = useRef(false);
+  const [busy, setBusy] = useState(false);
+  const [selectedIndex, setSelectedIndex] = useState(0);
+  const [typedName, setTypedName] = useState('');
+
+  useEffect(() => {
+    showSystemBars();
+    if (requested.current) return;
+    requested.current = true;
+    void (async () => {
+      await afterFrame();
+      session.current = await readSession();
+      const { authToken, companyId } = session.current;
+      await vm.getFailureList(authToken, companyId, context);
+    })().catch((e) => console.log('failure reasons not loaded: ' + String(e)));
+  }, [vm, context]);
+
+  // Derived on every draw, so a reason is never listed twice.
+  const rows = [
+    ...recipientRowTexts(customerName, createdByAdmin),
+    ...failureReasons(vm.failureListResponse.data),
+  ];
+
+  const next = async () => {
+    if (pending.current) return;
+    pending.current = true;
+    setBusy(true);
+    try {
+      await afterFrame();
+      const send = recipientSend(rows, selectedIndex, typedName);
+      if (send.form === 'missingName') {
+        setBusy(false);
+        context.messenger.showSnackBar(translate(StringClass.pleaseEnterRecipientName));
+        return;
+      }
+      const recipientName = send.form === 'recipient' ? send.recipientName : '';
+      const failureReason = send.form === 'failure' ? send.failureReason : '';
+      const { authToken, companyId } = session.current;
+      const answer = await vm.confirmRecepient(
+        authToken,
+        companyId,
+        taskId,
+        recipientName,
+        failureReason,
+        context,
+        constants.latitude,
+        constants.longitude,
+      );
+      setBusy(false);
+      if (!answer) {
+        context.messenger.showSnackBar(translate(StringClass.somethingWentWrong));
+        return;
+      }
+      if (!answer.isSuccess) {
+        showErrorDialog(context, StringClass.error, answer.errorMessage);
+        return;
+      }
+      if (send.form === 'failure') {
+        route?.navigator?.removeRoute(route as Route<RecipientResult>, { kind: 'failed' });
+        return;
+      }
+      const proof = await context.navigator.push(proofDeliveryRoute(taskId, recipientName));
+      if (proof) route?.navigator?.removeRoute(route as Route<RecipientResult>, { kind: 'delivered', proof });
+    } catch (e) {
+      setBusy(false);
+      console.log('recipient not confirmed: ' + String(e));
+    } finally {
+      pending.current = false;
+    }
+  };
+
+  return (
+    <TaskPage>
+      <TaskAppBar title={StringClass.confirmItemRecipient} taskId={taskId} route={route} />
+      <Box sx={{ flex: 1, overflowY: 'auto', pb: 3 }}>
+        <Box role="radiogroup" aria-label={translate(StringClass.confirmItemRecipient)}>
+          {rows.map((text, index) =>
+            index === NAME_FIELD_INDEX ? (
+              <Card key="name" sx={{ mx: 2, height: 50, display: 'flex', alignItems: 'center', px: 1 }}>
+                <InputBase
+                  fullWidth
+                  multiline
+                  maxRows={2}
+                  placeholder={translate(StringClass.recipientName)}
+                  inputProps={{ 'aria-label': translate(StringClass.recipientName) }}
+                  value={typedName}
+                  onChange={(e) => setTypedName(e.target.value)}
+                />
+              </Card>
+            ) : (
+              <ButtonBase
+                key={`${index}:${text}`}
+                role="radio"
+                aria-checked={selectedIndex === index}
+                onClick={() => setSelectedIndex(index)}
+                sx={{ display: 'block', width: '100%', textAlign: 'left' }}
+              >
+                <RadioItem item={new RadioModel(selectedIndex === index, text)} />
+              </ButtonBase>
+            ),
+          )}
+        </Box>
+        <Box sx={{ display: 'flex', justifyContent: 'center', mt: 3 }}>
+          <Button
+            variant="contained"
+            onClick={() => void next()}
+            sx={{ width: 200, height: 50, fontSize: 17 }}
+          >
+            {translate(StringClass.next)}
+          </Button>
+        </Box>
+      </Box>
+      <BusyOverlay open={busy} />
+    </TaskPage>
+  );
+}

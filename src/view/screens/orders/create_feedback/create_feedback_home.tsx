@@ -1,0 +1,127 @@
+import { useEffect, useRef, useState } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Card from '@mui/material/Card';
+import InputBase from '@mui/material/InputBase';
+import { StringClass } from '@/Constants/StringClass';
+import { AppColors } from '@/theme/colors';
+import { afterFrame } from '@/toolkit/frame';
+import { useBuildContext, useRoute } from '@/toolkit/NavigatorView';
+import { useListenable } from '@/toolkit/use_listenable';
+import { translate, useLocale } from '@/utils/localization';
+import { showErrorDialog } from '@/utils/widget_builder';
+import { CommonModelViewModel } from '@/view/screens/authentication/data_repo/viewmodels/common_model_view_model';
+import {
+  readSession,
+  showSystemBars,
+  TaskAppBar,
+  TaskPage,
+  type SessionTexts,
+} from '@/view/screens/orders/view_order_details/task_screen_parts';
+import { BusyOverlay } from '@/view/widgets/busy_overlay';
+
+export const FEEDBACK_LIMIT = 200;
+
+export function CreateFeedbackHome({ taskId }: { taskId: number }) {
+  const [vm] = useState(() => new CommonModelViewModel());
+  return <DeliveryFeeback vm={vm} taskId={taskId} />;
+}
+
+function DeliveryFeeback({ vm, taskId }: { vm: CommonModelViewModel; taskId: number }) {
+  useLocale();
+  useListenable(vm);
+  const context = useBuildContext();
+  const route = useRoute();
+  const session = useRef<SessionTexts>({ authToken: '', companyId: '', agentId: '' });
+  const started = useRef(false);
+  const pending = useRef(false);
+  const [feedback, setFeedback] = useState('');
+  const [busy, setBusy] = useState(false);
+
+  useEffect(() => {
+    showSystemBars();
+    if (started.current) return;
+    started.current = true;
+    void readSession()
+      .then((s) => (session.current = s))
+      .catch((e) => console.log('session not read: ' + String(e)));
+  }, []);
+
+  const submit = async () => {
+    if (pending.current) return;
+    pending.current = true;
+    (document.activeElement as HTMLElement | null)?.blur?.();
+    setBusy(true);
+    const text = feedback;
+    try {
+      await afterFrame();
+      if (text === '') {
+        context.messenger.showSnackBar(translate(StringClass.pleaseAddFeedback));
+        return;
+      }
+      const { authToken, companyId } = session.current;
+      const answer = await vm.giveFeedback(authToken, companyId, taskId, text, context);
+      if (!answer) {
+        context.messenger.showSnackBar(translate(StringClass.somethingWentWrong));
+        return;
+      }
+      if (!answer.isSuccess) {
+        showErrorDialog(context, StringClass.error, answer.errorMessage);
+        return;
+      }
+      context.messenger.showSnackBar(translate(StringClass.feedbackAdded));
+      route?.navigator?.removeRoute(route, text);
+    } catch (e) {
+      console.log('feedback not sent: ' + String(e));
+    } finally {
+      pending.current = false;
+      setBusy(false);
+    }
+  };
+
+  const enabled = feedback !== '';
+  return (
+    <TaskPage>
+      <TaskAppBar title={StringClass.deliveryFeedback} taskId={taskId} route={route} />
+      <Box sx={{ flex: 1, overflowY: 'auto', p: 2 }}>
+        <Box component="label" htmlFor="feedback-text" sx={{ color: AppColors.black, fontSize: 16 }}>
+          {translate(StringClass.addYourComments)}
+        </Box>
+        <Card sx={{ height: 150, mt: 1, p: 1, display: 'flex', flexDirection: 'column' }}>
+          <InputBase
+            id="feedback-text"
+            multiline
+            fullWidth
+            minRows={5}
+            placeholder={translate(StringClass.reasonsIfAny)}
+            inputProps={{ maxLength: FEEDBACK_LIMIT }}
+            value={feedback}
+            onChange={(e) => setFeedback(e.target.value.slice(0, FEEDBACK_LIMIT))}
+            sx={{ flex: 1, alignItems: 'flex-start', overflow: 'auto' }}
+          />
+          <Box sx={{ textAlign: 'right', fontSize: 12, color: AppColors.grey500 }}>
+            {`${feedback.length}/${FEEDBACK_LIMIT}`}
+          </Box>
+        </Card>
+        <Box sx={{ display: 'flex', justifyContent: 'center', mt: 3 }}>
+          <Button
+            variant="contained"
+            disabled={!enabled}
+            onClick={() => void submit()}
+            sx={{
+              width: 300,
+              height: 50,
+              fontSize: 17,
+              color: AppColors.white,
+              bgcolor: enabled ? AppColors.blue500 : AppColors.blue200,
+              '&.Mui-disabled': { bgcolor: AppColors.blue200, color: AppColors.white },
+            }}
+          >
+            {translate(StringClass.submit)}
+          </Button>
+        </Box>
+      </Box>
+      <BusyOverlay open={busy} />
+    </TaskPage>
+  );
+}
