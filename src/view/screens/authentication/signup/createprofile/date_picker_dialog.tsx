@@ -1,0 +1,40 @@
+// The date picker's own chunk: the pickers and their date library load only
+// when an agent first opens one.
+import Paper from '@mui/material/Paper';
+import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
+import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
+import { StaticDatePicker } from '@mui/x-date-pickers/StaticDatePicker';
+import { enUS, fr } from 'date-fns/locale';
+import { useRoute } from '@/toolkit/NavigatorView';
+import { useLocale } from '@/utils/localization';
+
+export interface DatePickerProps {
+  min: Date;
+  max: Date;
+  /** Where the calendar opens. */
+  initial: Date;
+}
+
+/** The calendar with Cancel and OK; its route closes with the confirmed date, or nothing. */
+export function DatePickerDialog({ min, max, initial }: DatePickerProps) {
+  const locale = useLocale();
+  const route = useRoute();
+  const close = (d: Date | undefined) => route?.navigator?.removeRoute(route, d);
+  return (
+    <Paper>
+      <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={locale === 'fr-FR' ? fr : enUS}>
+        <StaticDatePicker
+          displayStaticWrapperAs="mobile"
+          defaultValue={initial}
+          minDate={min}
+          maxDate={max}
+          openTo="day"
+          views={['year', 'month', 'day']}
+          slotProps={{ actionBar: { actions: ['cancel', 'accept'] } }}
+          onAccept={(d) => close(d instanceof Date && !Number.isNaN(d.getTime()) ? d : undefined)}
+          onClose={() => close(undefined)}
+        />
+      </LocalizationProvider>
+    </Paper>
+  );
+}
