@@ -1,11 +1,181 @@
-import { PlainPage } from '@/view/plain_page';
+import { useEffect, useRef, useState } from 'react';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import IconButton from '@mui/material/IconButton';
+import MenuItem from '@mui/material/MenuItem';
+import Select from '@mui/material/Select';
+import TextField from '@mui/material/TextField';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import { StringClass } from '@/Constants/StringClass';
+import { getPlatform } from '@/platform';
+import { AppColors } from '@/theme/colors';
+import { afterFrame } from '@/toolkit/frame';
+import { useBuildContext, useRoute } from '@/toolkit/NavigatorView';
+import { BackArrowIcon } from '@/utils/custom_widgets/icons';
+import { RadioItem, RadioModel } from '@/utils/custom_widgets/radio_item';
+import { translate, useLocale } from '@/utils/localization';
+import { prefs, SessionKeys } from '@/utils/session_manager';
+import { showErrorDialog } from '@/utils/widget_builder';
+import { CommonModelViewModel } from '@/view/screens/authentication/data_repo/viewmodels/common_model_view_model';
+import { mishapReasons } from '@/view/screens/orders/data_repo/model/reason_value';
+import { BusyOverlay } from '@/view/widgets/busy_overlay';
+import { DELAY_ENTRIES, mishapRequest } from './mishap_rules';
 
 export interface CreateMishapHomeProps {
   taskId: number;
   taskRef: string;
 }
 
-/** The mishap report; closes with the comment text. A titled page until the screen is built. */
-export function CreateMishapHome(_props: CreateMishapHomeProps) {
-  return <PlainPage title="Mishap" />;
+/** The mishap report; closes with the comment text after a sent report. */
+export function CreateMishapHome(props: CreateMishapHomeProps) {
+  const [vm] = useState(() => new CommonModelViewModel());
+  return <Mishap vm={vm} taskId={props.taskId} />;
+}
+
+const grey = AppColors.grey500;
+const boxBorder = { border: `1px solid ${grey}`, borderRadius: 1 };
+
+function Mishap({ vm, taskId }: { vm: CommonModelViewModel; taskId: number }) {
+  useLocale();
+  const context = useBuildContext();
+  const route = useRoute();
+  const [reasonId, setReasonId] = useState(1);
+  const [delay, setDelay] = useState<string>(DELAY_ENTRIES[0]);
+  const [busy, setBusy] = useState(false);
+  const comment = useRef('');
+  const [commentLength, setCommentLength] = useState(0);
+  const sending = useRef(false);
+  const [reasons] = useState(mishapReasons);
+
+  useEffect(() => {
+    void getPlatform('systemUi')
+      .setBarsVisible(true)
+      .catch(() => {});
+  });
+
+  const close = (result?: string) => {
+    if (route) route.navigator?.removeRoute(route, result);
+  };
+
+  const submit = async () => {
+    if (sending.current) return;
+    sending.current = true;
+    setBusy(true);
+    try {
+      await afterFrame();
+      const request = mishapRequest(reasonId, comment.current, delay);
+      if (!request) {
+        context.messenger.showSnackBar(translate(StringClass.pleaseAddComment));
+        return;
+      }
+      const token = await prefs.getAuthToken(SessionKeys.authToken);
+      const companyId = await prefs.getString(SessionKeys.companyId);
+      const answer = await vm.createMishap(
+        token ?? 'null',
+        companyId ?? 'null',
+        taskId,
+        request.reason,
+        request.delay,
+        context,
+      );
+      if (!answer) {
+        context.messenger.showSnackBar(translate(StringClass.somethingWentWrong));
+      } else if (answer.isSuccess) {
+        context.messenger.showSnackBar(translate(StringClass.mishapAddedSuccessfully));
+        close(comment.current);
+      } else {
+        showErrorDialog(context, StringClass.error, answer.errorMessage);
+      }
+    } catch (e) {
+      console.log('mishap not sent: ' + String(e));
+      context.messenger.showSnackBar(translate(StringClass.somethingWentWrong));
+    } finally {
+      sending.current = false;
+      setBusy(false);
+    }
+  };
+
+  return (
+    <Box sx={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column', bgcolor: AppColors.white }}>
+      <AppBar position="static" elevation={0}>
+        <Toolbar>
+          <IconButton edge="start" color="inherit" aria-label={translate('Back')} onClick={() => close()}>
+            <BackArrowIcon />
+          </IconButton>
+          <Box component="h1" sx={{ m: 0, color: AppColors.white, fontSize: 15, fontWeight: 500 }}>
+            <Box component="span" sx={{ display: 'block' }}>
+              {StringClass.mishap}
+            </Box>
+            <Box component="span" sx={{ display: 'block' }}>
+              {StringClass.taskId}
+              {taskId}
+            </Box>
+          </Box>
+        </Toolbar>
+      </AppBar>
+      <Box sx={{ flex: 1, overflowY: 'auto', p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
+        <Typography sx={{ color: grey, fontWeight: 500 }}>{translate(StringClass.whatIsMishap)}</Typography>
+        <Typography id="mishap-reason" component="h2" sx={{ fontSize: 17, fontWeight: 500 }}>
+          {translate(StringClass.chooseReason)}
+        </Typography>
+        <Box role="radiogroup" aria-labelledby="mishap-reason">
+          {reasons.map((r) => (
+            <ButtonBase
+              key={r.id}
+              role="radio"
+              aria-checked={r.id === reasonId}
+              onClick={() => setReasonId(r.id)}
+              sx={{ display: 'block', width: '100%', textAlign: 'left' }}
+            >
+              <RadioItem item={new RadioModel(r.id === reasonId, translate(r.reason))} />
+            </ButtonBase>
+          ))}
+        </Box>
+        <Box sx={{ ...boxBorder, minHeight: 150, p: 1 }}>
+          <TextField
+            variant="standard"
+            multiline
+            minRows={4}
+            fullWidth
+            placeholder={translate(StringClass.reasonsIfAny)}
+            slotProps={{
+              input: { disableUnderline: true },
+              htmlInput: { maxLength: 200, 'aria-label': translate(StringClass.reasonsIfAny) },
+            }}
+            onChange={(e) => {
+              comment.current = e.target.value;
+              setCommentLength(e.target.value.length);
+            }}
+            helperText={`${commentLength}/200`}
+            sx={{ '& .MuiFormHelperText-root': { textAlign: 'right' } }}
+          />
+        </Box>
+        <Box sx={{ ...boxBorder, height: 50, display: 'flex', alignItems: 'center' }}>
+          <Select
+            variant="standard"
+            disableUnderline
+            fullWidth
+            value={delay}
+            onOpen={() => (document.activeElement as HTMLElement | null)?.blur?.()}
+            onChange={(e) => setDelay(String(e.target.value))}
+            inputProps={{ 'aria-label': translate('Delay') }}
+            sx={{ px: 1, '& .MuiSelect-select': { whiteSpace: 'pre' } }}
+          >
+            {DELAY_ENTRIES.map((entry) => (
+              <MenuItem key={entry} value={entry} sx={{ whiteSpace: 'pre' }}>
+                {entry}
+              </MenuItem>
+            ))}
+          </Select>
+        </Box>
+        <Button variant="contained" fullWidth sx={{ height: 50, fontSize: 17 }} onClick={() => void submit()}>
+          {translate(StringClass.submit)}
+        </Button>
+      </Box>
+      <BusyOverlay open={busy} />
+    </Box>
+  );
 }

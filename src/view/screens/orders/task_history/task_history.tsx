@@ -1,10 +1,149 @@
+import { useEffect, useState, type UIEvent } from 'react';
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import Paper from '@mui/material/Paper';
+import Typography from '@mui/material/Typography';
+import { StringClass } from '@/Constants/StringClass';
+import { getPlatform } from '@/platform';
+import { AppColors } from '@/theme/colors';
+import { useBuildContext } from '@/toolkit/NavigatorView';
+import { useListenable } from '@/toolkit/use_listenable';
+import { elevatedButton } from '@/utils/custom_widgets/button_widget';
+import { CheckIcon } from '@/utils/custom_widgets/icons';
 import { translate, useLocale } from '@/utils/localization';
+import { prefs, SessionKeys } from '@/utils/session_manager';
+import { normalAssetImage } from '@/utils/widget_builder';
+import { orderDetailRoute } from '@/view/routes';
+import { TaskViewModel } from '@/view/screens/orders/data_repo/viewmodel/task_view_model';
+import type { TaskListModel } from '@/view/screens/orders/data_repo/model/task_list_model';
+import { wholeNumber } from '@/view/screens/orders/task_list_screen/offer';
+import { ProgressiveRows } from '@/view/screens/orders/task_list_screen/progressive_rows';
+import { TaskCard } from '@/view/screens/orders/task_list_screen/task_card';
+import { hasTasks, TaskPager, type HistoryStatus } from '@/view/screens/orders/task_list_screen/task_pager';
 
-/** The agent's earlier tasks. */
+/** A chip's look: chosen chips raised on white in blue, the others flat and faint. */
+const TRANSLUCENT_WHITE = 'rgba(255, 255, 255, 0.6)';
+const FAINT_TICK = 'rgba(158, 158, 158, 0.4)';
+
+/** The agent's earlier tasks with the all / delivered / failed filter. */
 export function TaskHistory() {
+  const [vm] = useState(() => new TaskViewModel());
+  return <TaskHistoryList vm={vm} />;
+}
+
+function TaskHistoryList({ vm }: { vm: TaskViewModel }) {
   useLocale();
+  const context = useBuildContext();
+  const [pager] = useState(
+    () =>
+      new TaskPager(async (page, filter) => {
+        const token = await prefs.getAuthToken(SessionKeys.authToken);
+        const companyId = await prefs.getString(SessionKeys.companyId);
+        const id = wholeNumber(await prefs.getString(SessionKeys.id));
+        if (id === null) return null;
+        return vm.fetchTaskHistoryList(page, token, companyId, id, filter, context);
+      }),
+  );
+  useListenable(pager);
+  const [isFilterOpen, setFilterOpen] = useState(false);
+
+  useEffect(() => {
+    void getPlatform('systemUi')
+      .setBarsVisible(true)
+      .catch(() => {});
+  });
+
+  useEffect(() => pager.startOnce(), [pager]);
+
+  // Chip and filter always agree: the chosen chip is the filter of the rows shown.
+  const choose = (filter: HistoryStatus) => {
+    setFilterOpen(false);
+    pager.restart(filter);
+  };
+
+  const onFilterButton = () => {
+    if (isFilterOpen) choose('All');
+    else setFilterOpen(true);
+  };
+
+  const openDetails = (task: TaskListModel) =>
+    void context.navigator.push(
+      orderDetailRoute({
+        taskId: task.id ?? 0,
+        taskRef: task.taskNo ?? '',
+        failureText: task.failureReason ?? '',
+        listMode: 'notcurrent',
+      }),
+    );
+
+  const onScroll = (e: UIEvent<HTMLElement>) => {
+    const el = e.currentTarget;
+    if (el.scrollTop + el.clientHeight >= el.scrollHeight - 1) pager.more();
+  };
+
+  const chip = (filter: HistoryStatus, text: string) => {
+    const selected = pager.filter === filter;
+    return elevatedButton(
+      selected
+        ? { bgcolor: AppColors.white, boxShadow: 1, '&:hover': { bgcolor: AppColors.white } }
+        : { bgcolor: TRANSLUCENT_WHITE, boxShadow: 0, '&:hover': { bgcolor: TRANSLUCENT_WHITE } },
+      selected ? AppColors.blue500 : AppColors.grey500,
+      <CheckIcon sx={{ color: selected ? AppColors.blue500 : FAINT_TICK }} />,
+      () => choose(filter),
+      translate(text),
+    );
+  };
+
+  const rows = pager.rows;
   return (
-    <Box data-testid="task-history" aria-label={translate('Task History')} role="region" sx={{ flex: 1 }} />
+    <Box
+      data-testid="task-history"
+      aria-label={translate('Task History')}
+      role="region"
+      onScroll={onScroll}
+      sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}
+    >
+      <Paper sx={{ m: '5px', p: 1, display: 'flex', justifyContent: 'flex-end', alignItems: 'center', gap: 1 }}>
+        <Button onClick={onFilterButton} aria-expanded={isFilterOpen}>
+          {translate(isFilterOpen ? StringClass.clear : StringClass.filter)}
+        </Button>
+        <IconButton aria-label={translate('Calendar')}>
+          {normalAssetImage('assets/images/calendar_button.png', 24, 24)}
+        </IconButton>
+      </Paper>
+      {isFilterOpen && (
+        <Box
+          role="group"
+          aria-label={translate(StringClass.filter)}
+          sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, px: '5px', pb: 1 }}
+        >
+          {chip('All', StringClass.allOrders)}
+          {chip('Delivered', StringClass.deliveredOnly)}
+          <Box sx={{ flexBasis: '100%', height: 0 }} />
+          {chip('Failed', StringClass.failedOnly)}
+        </Box>
+      )}
+      {!hasTasks(rows) ? (
+        <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', minHeight: 120 }}>
+          <Typography sx={{ fontSize: 16 }}>{translate(StringClass.noTaskAvailable)}</Typography>
+        </Box>
+      ) : (
+        <Box sx={{ display: 'flex', flexDirection: 'column', gap: '5px', p: '5px' }}>
+          <ProgressiveRows
+            items={rows}
+            row={(task, i) => (
+              <TaskCard key={`${i}-${task.taskNo}`} task={task} mode="history" onTap={() => openDetails(task)} />
+            )}
+          />
+        </Box>
+      )}
+      {pager.loadingMore && (
+        <Box sx={{ height: 50, flex: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <CircularProgress size={28} aria-label={translate('Loading more')} />
+        </Box>
+      )}
+    </Box>
   );
 }
