@@ -5,8 +5,11 @@ import { resetPlatform } from '@/platform';
 import { resetConfig } from '@/config';
 import { installViewServices } from '@/toolkit/context';
 import { viewServices } from '@/utils/widget_builder';
+import { installScreens } from '@/view/routes';
+import { screenLoaders } from '@/view/screen_loaders';
 
 installViewServices(viewServices);
+installScreens(screenLoaders);
 
 afterEach(() => {
   cleanup();

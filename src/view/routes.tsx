@@ -1,37 +1,70 @@
-// Every screen's route, each screen's code loaded lazily with it.
+// Every screen's route. The screens' code is loaded lazily through the loaders
+// the app installs at its start (screen_loaders.ts), so this module imports no
+// screen and every screen may import it.
+import type { ComponentType } from 'react';
 import { pageRoute, type Route } from '@/toolkit/navigator';
-import type { OrderDetailHomeProps } from './screens/orders/view_order_details/order_detail_home';
-import type { CreateMishapHomeProps } from './screens/orders/create_mishap/create_mishap_home';
 import { firstScreenRoute, lazyScreen } from './lazy_screen';
 
-const VerifyCompanyHome = lazyScreen(
-  async () => (await import('./screens/verify_company/verify_company_home')).VerifyCompanyHome,
-);
-const LoginHome = lazyScreen(
-  async () => (await import('./screens/authentication/login/login_home')).LoginHome,
-);
-const Dashboard = lazyScreen(async () => (await import('./screens/orders/dashboard_screen')).Dashboard);
-const PlainPage = lazyScreen(async () => (await import('./plain_page')).PlainPage);
-const OrderDetailHome = lazyScreen(
-  async () => (await import('./screens/orders/view_order_details/order_detail_home')).OrderDetailHome,
-);
-const CreateMishapHome = lazyScreen(
-  async () => (await import('./screens/orders/create_mishap/create_mishap_home')).CreateMishapHome,
-);
-const RetrievePasswordHome = lazyScreen(
-  async () =>
-    (await import('./screens/authentication/retrieve_password/retrieve_password_home')).RetrievePasswordHome,
-);
-const ChatScreen = lazyScreen(
-  async () => (await import('./screens/ChatModule/screens/chat_screen')).ChatScreen,
-);
-const SignUpHome = lazyScreen(
-  async () => (await import('./screens/authentication/signup/sign_up_home')).SignUpHome,
-);
-const ChangePasswordHome = lazyScreen(
-  async () =>
-    (await import('./screens/authentication/change_password/change_password_home')).ChangePasswordHome,
-);
+export interface DashboardProps {
+  agentId: string;
+  agentStatus: number;
+  vehicleNumber: string;
+}
+
+export interface OrderDetailHomeProps {
+  taskId: number;
+  /** A second reference the caller passes along (task number or id); shown nowhere here. */
+  taskRef: string;
+  /** The failure reason shown for a failed task. */
+  failureText: string;
+  listMode: 'current' | 'notcurrent';
+}
+
+export interface CreateMishapHomeProps {
+  taskId: number;
+  taskRef: string;
+}
+
+type NoProps = object;
+
+export interface ScreenLoaders {
+  VerifyCompanyHome: () => Promise<ComponentType<NoProps>>;
+  LoginHome: () => Promise<ComponentType<NoProps>>;
+  Dashboard: () => Promise<ComponentType<DashboardProps>>;
+  PlainPage: () => Promise<ComponentType<{ title: string }>>;
+  OrderDetailHome: () => Promise<ComponentType<OrderDetailHomeProps>>;
+  CreateMishapHome: () => Promise<ComponentType<CreateMishapHomeProps>>;
+  RetrievePasswordHome: () => Promise<ComponentType<NoProps>>;
+  ChatScreen: () => Promise<ComponentType<NoProps>>;
+  SignUpHome: () => Promise<ComponentType<NoProps>>;
+  ChangePasswordHome: () => Promise<ComponentType<NoProps>>;
+}
+
+let loaders: ScreenLoaders | null = null;
+
+/** The app root hands over how each screen's code is loaded. */
+export function installScreens(l: ScreenLoaders): void {
+  loaders = l;
+}
+
+function screen<K extends keyof ScreenLoaders>(name: K): Awaited<ReturnType<ScreenLoaders[K]>> {
+  const load = (): Promise<ComponentType<object>> => {
+    if (!loaders) throw new Error('No screens installed');
+    return loaders[name]() as Promise<ComponentType<object>>;
+  };
+  return lazyScreen(load) as Awaited<ReturnType<ScreenLoaders[K]>>;
+}
+
+const VerifyCompanyHome = screen('VerifyCompanyHome');
+const LoginHome = screen('LoginHome');
+const Dashboard = screen('Dashboard');
+const PlainPage = screen('PlainPage');
+const OrderDetailHome = screen('OrderDetailHome');
+const CreateMishapHome = screen('CreateMishapHome');
+const RetrievePasswordHome = screen('RetrievePasswordHome');
+const ChatScreen = screen('ChatScreen');
+const SignUpHome = screen('SignUpHome');
+const ChangePasswordHome = screen('ChangePasswordHome');
 
 export const verifyCompanyRoute = (): Route =>
   firstScreenRoute(() => <VerifyCompanyHome />, { name: 'VerifyCompanyHome' });

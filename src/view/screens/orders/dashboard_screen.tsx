@@ -15,15 +15,11 @@ import { translate, useLocale } from '@/utils/localization';
 import { agentIdNumber } from '@/utils/ids';
 import { prefs, SessionKeys } from '@/utils/session_manager';
 import { interentShowDialog } from '@/utils/widget_builder';
-import { dashboardRoute } from '@/view/routes';
+import { dashboardRoute, type DashboardProps } from '@/view/routes';
 import { MyAccountHome } from '@/view/screens/my_account/my_account_home';
 import { TaskListHome } from './task_list_screen/task_list_home';
 
-export interface DashboardProps {
-  agentId: string;
-  agentStatus: number;
-  vehicleNumber: string;
-}
+export type { DashboardProps };
 
 export { agentIdNumber };
 

@@ -23,11 +23,9 @@ import { CommonModelViewModel } from '@/view/screens/authentication/data_repo/vi
 import { mishapReasons } from '@/view/screens/orders/data_repo/model/reason_value';
 import { BusyOverlay } from '@/view/widgets/busy_overlay';
 import { DELAY_ENTRIES, mishapRequest } from './mishap_rules';
+import type { CreateMishapHomeProps } from '@/view/routes';
 
-export interface CreateMishapHomeProps {
-  taskId: number;
-  taskRef: string;
-}
+export type { CreateMishapHomeProps };
 
 /** The mishap report; closes with the comment text after a sent report. */
 export function CreateMishapHome(props: CreateMishapHomeProps) {
@@ -99,7 +97,15 @@ function Mishap({ vm, taskId }: { vm: CommonModelViewModel; taskId: number }) {
   };
 
   return (
-    <Box sx={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column', bgcolor: AppColors.white }}>
+    <Box
+      sx={{
+        position: 'relative',
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        bgcolor: AppColors.white,
+      }}
+    >
       <AppBar position="static" elevation={0}>
         <Toolbar>
           <IconButton edge="start" color="inherit" aria-label={translate('Back')} onClick={() => close()}>

@@ -30,15 +30,9 @@ import {
   storedProof,
 } from './order_detail_rules';
 import { readSession, showSystemBars, TaskAppBar, type SessionTexts } from './task_screen_parts';
+import type { OrderDetailHomeProps } from '@/view/routes';
 
-export interface OrderDetailHomeProps {
-  taskId: number;
-  /** A second reference the caller passes along (task number or id); shown nowhere here. */
-  taskRef: string;
-  /** The failure reason shown for a failed task. */
-  failureText: string;
-  listMode: 'current' | 'notcurrent';
-}
+export type { OrderDetailHomeProps };
 
 /** The order details: one view model for the life of the route. */
 export function OrderDetailHome(props: OrderDetailHomeProps) {
