@@ -197,6 +197,8 @@ export function openDatabase(dataDir) {
   // A database made before uploads were typed by their content.
   if (!db.prepare('PRAGMA table_info(uploads)').all().some((c) => c.name === 'content_type'))
     db.exec('ALTER TABLE uploads ADD COLUMN content_type TEXT');
+  // Proof rows of a database made before proofs carried the client's type names.
+  db.exec("UPDATE task_proofs SET proof_type = CASE proof_type WHEN 'image' THEN 'Photo' WHEN 'signature' THEN 'Signature' ELSE 'Notes' END WHERE proof_type IN ('image', 'signature', 'notes')");
   const seeded = db.prepare('SELECT COUNT(*) AS n FROM companies').get().n > 0;
   if (!seeded) db.transaction(() => seed(db))();
   return db;

@@ -145,9 +145,9 @@ export function seed(db) {
 
   for (const id of [60, 63, 64, 66, 69, 70]) {
     run('INSERT INTO task_proofs (task_id, proof_type, proof_value) VALUES (?, ?, ?)',
-      [id, 'image', `uploads/seed-proof-${id}.png`],
-      [id, 'signature', `uploads/seed-signature-${id}.png`],
-      [id, 'notes', 'Left with the concierge']);
+      [id, 'Photo', `uploads/seed-proof-${id}.png`],
+      [id, 'Signature', `uploads/seed-signature-${id}.png`],
+      [id, 'Notes', 'Left with the concierge']);
     run('INSERT INTO task_feedback (task_id, feedback) VALUES (?, ?)', [id, 'Friendly customer, easy parking']);
   }
 

@@ -138,6 +138,9 @@ export async function startBackoffice({
       httpServer.once('error', reject);
       httpServer.listen(port, host, resolve);
     });
+    // Features build the URLs of stored pictures from it.
+    const address = httpServer.address();
+    ctx.url = `http://${host}:${typeof address === 'object' && address ? address.port : port}`;
     for (const feature of features) await feature(ctx);
   } catch (e) {
     await stopAll();
@@ -147,9 +150,8 @@ export async function startBackoffice({
   /** @type {{ host: string, port: number } | null} */
   const firestoreAddress = emulator ? { host: emulator.host, port: emulator.port } : null;
   ctx.firestore = firestoreAddress;
-  const address = httpServer.address();
-  const actualPort = typeof address === 'object' && address ? address.port : port;
-  const url = `http://${host}:${actualPort}`;
+  const url = ctx.url;
+  const actualPort = Number(new URL(url).port);
 
   let closing = null;
   return {

@@ -8,6 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startBackoffice } from './server.mjs';
 import { createSession } from './db.mjs';
 import { SECRET_PATH } from './graphql/index.mjs';
+import { tinyPng } from './fixtures.mjs';
 
 let server;
 let dir;
@@ -113,5 +114,176 @@ describe('pages', () => {
   it('refuse an unknown history filter', async () => {
     const body = await post('{task(limit:10,page:1,filterByAgent:7,history_status:"Lost"){total}}', own());
     expect(body.errors[0].message).toBe('Unknown task filter');
+  });
+});
+
+describe('status moves', () => {
+  let serial = 900;
+  const headers = () => ({ Authorization: `Bearer ${createSession(server.ctx.db, 7)}`, companyId: '1' });
+  const addTask = (status, createdBy = 'Customer') => {
+    const id = ++serial;
+    server.ctx.db
+      .prepare('INSERT INTO tasks (id, company_id, agent_id, task_status_id, task_no, task_created_by) VALUES (?, 1, 7, ?, ?, ?)')
+      .run(id, status, `VXM-${id}`, createdBy);
+    return id;
+  };
+  const state = (id) =>
+    server.ctx.db
+      .prepare('SELECT task_status_id, acknowledge_on, ride_started_on, pick_up_on, drop_on, task_end_on FROM tasks WHERE id = ?')
+      .get(id);
+  const changes = (id) =>
+    server.ctx.db.prepare('SELECT status_id, latitude, longitude FROM task_status_changes WHERE task_id = ? ORDER BY id').all(id);
+  const move = (id, status, h = headers()) =>
+    post(`mutation{taskStatusUpdateMutation(id:7,task_id:${id},status_id:${status},longitude:"4.83",latitude:"45.76"){status}}`, h);
+
+  // Every move the client's screens can send, and the time each stamps.
+  it.each([
+    [6, 'Customer', 11, 'acknowledge_on'],
+    [6, 'Customer', 16, null],
+    [6, 'Admin', 11, 'acknowledge_on'],
+    [6, 'Admin', 21, 'ride_started_on'],
+    [6, 'Admin', 26, 'pick_up_on'],
+    [11, 'Customer', 21, 'ride_started_on'],
+    [11, 'Customer', 26, 'pick_up_on'],
+    [11, 'Customer', 16, null],
+    [21, 'Admin', 26, 'pick_up_on'],
+    [26, 'Customer', 31, null],
+  ])('takes %i (created by %s) -> %i', async (from, createdBy, to, stamp) => {
+    const id = addTask(from, createdBy);
+    const body = await move(id, to);
+    expect(body.errors).toBeUndefined();
+    const after = state(id);
+    expect(after.task_status_id).toBe(to);
+    for (const [column, value] of Object.entries(after))
+      if (column !== 'task_status_id') expect([column, value !== null]).toEqual([column, column === stamp]);
+    expect(changes(id)).toEqual([{ status_id: to, latitude: '45.76', longitude: '4.83' }]);
+  });
+
+  it.each([
+    [6, 'Customer', 21],
+    [6, 'Customer', 26],
+    [6, 'admin', 21],
+    [6, 'Admin', 31],
+    [11, 'Customer', 11],
+    [11, 'Customer', 31],
+    [21, 'Customer', 16],
+    [21, 'Customer', 31],
+    [26, 'Customer', 21],
+    [31, 'Customer', 36],
+    [31, 'Customer', 41],
+    [16, 'Customer', 11],
+    [36, 'Customer', 41],
+    [41, 'Customer', 36],
+    [6, 'Customer', 99],
+  ])('refuses %i (created by %s) -> %i with an error, changing nothing', async (from, createdBy, to) => {
+    const id = addTask(from, createdBy);
+    const before = state(id);
+    const body = await move(id, to);
+    expect(body.errors[0].message).toBe('This status change is not allowed now');
+    expect(body.data).toEqual({ taskStatusUpdateMutation: null });
+    expect(state(id)).toEqual(before);
+    expect(changes(id)).toEqual([]);
+  });
+
+  describe('ending a delivery', () => {
+    const confirm = (id, field, value, h = headers()) =>
+      post(`mutation{confirmItemRecipient(task_id:${id},${field}:${JSON.stringify(value)},latitude:"45.7",longitude:"4.8"){status}}`, h);
+    const task = (id) =>
+      server.ctx.db.prepare('SELECT task_status_id, recipient_name, failure_reason, delivery_status, drop_on, task_end_on FROM tasks WHERE id = ?').get(id);
+    const proofCount = (id) => server.ctx.db.prepare('SELECT COUNT(*) AS n FROM task_proofs WHERE task_id = ?').get(id).n;
+    const upload = async (id, h = headers()) => {
+      const form = new FormData();
+      form.append(
+        'operations',
+        JSON.stringify({
+          query:
+            'mutation($t:Int,$p:Upload,$s:Upload,$n:String){createTaskProof(task_id:$t,task_proof_1:$p,signature:$s,notes:$n,latitude:"45.9",longitude:"4.9"){status}}',
+          variables: { t: id, p: null, s: null, n: 'At the door' },
+        }),
+      );
+      form.append('map', JSON.stringify({ 0: ['variables.p'], 1: ['variables.s'] }));
+      form.append('0', new Blob([tinyPng({ shade: 1 })]), '7.png');
+      form.append('1', new Blob([tinyPng({ shade: 2 })]), '7.png');
+      const res = await fetch(server.url + SECRET_PATH, { method: 'POST', headers: h, body: form });
+      return res.json();
+    };
+
+    it('follows the client: naming the recipient delivers, again after leaving the proof screen, then the proof is kept', async () => {
+      const id = addTask(31);
+      expect((await confirm(id, 'recipient_name', 'Léa (Customer)')).data.confirmItemRecipient.status).toBe('Delivered');
+      const delivered = task(id);
+      expect(delivered).toMatchObject({ task_status_id: 36, recipient_name: 'Léa (Customer)', delivery_status: 'delivered' });
+      expect(delivered.drop_on).not.toBeNull();
+      expect(delivered.task_end_on).toBe(delivered.drop_on);
+      expect((await confirm(id, 'recipient_name', 'Paul')).errors).toBeUndefined();
+      expect(task(id)).toMatchObject({ task_status_id: 36, recipient_name: 'Paul' });
+      expect(changes(id)).toEqual([{ status_id: 36, latitude: '45.7', longitude: '4.8' }]);
+
+      expect((await upload(id)).data.createTaskProof.status).toBe('Proof uploaded');
+      expect(task(id).task_status_id).toBe(36);
+      const types = server.ctx.db.prepare('SELECT proof_type FROM task_proofs WHERE task_id = ? ORDER BY id').all(id);
+      expect(types.map((t) => t.proof_type)).toEqual(['Photo', 'Signature', 'Notes']);
+      // A lost answer is retried: the proof is taken again, the task stays.
+      expect((await upload(id)).data.createTaskProof.status).toBe('Proof uploaded');
+      expect(proofCount(id)).toBe(6);
+      expect(changes(id)).toHaveLength(1);
+    });
+
+    it('takes a failure reason after a named recipient whose proof never came', async () => {
+      const id = addTask(31);
+      await confirm(id, 'recipient_name', 'Léa');
+      expect((await confirm(id, 'failure_reason', 'Wrong address')).data.confirmItemRecipient.status).toBe('Failed');
+      expect(task(id)).toMatchObject({
+        task_status_id: 41,
+        recipient_name: null,
+        failure_reason: 'Wrong address',
+        delivery_status: 'failed',
+        drop_on: null,
+      });
+      expect(task(id).task_end_on).not.toBeNull();
+      expect(changes(id).map((c) => c.status_id)).toEqual([36, 41]);
+    });
+
+    it.each([
+      ['recipient_name', 'Paul'],
+      ['failure_reason', 'Wrong address'],
+    ])('refuses a confirmation (%s) once the proof is stored', async (field, value) => {
+      const id = addTask(31);
+      await confirm(id, 'recipient_name', 'Léa');
+      await upload(id);
+      const before = task(id);
+      expect((await confirm(id, field, value)).errors[0].message).toBe('This status change is not allowed now');
+      expect(task(id)).toEqual(before);
+      expect(changes(id)).toHaveLength(1);
+    });
+
+    it.each([
+      ['out for delivery, no recipient named yet', 31, 'Please confirm the recipient first'],
+      ['acknowledged', 11, 'This task takes no proof now'],
+      ['picked up', 26, 'This task takes no proof now'],
+      ['failed', 41, 'This task takes no proof now'],
+    ])('refuses a proof for a task %s, storing no file', async (_name, status, message) => {
+      const id = addTask(status);
+      const files = () => (existsSync(join(dir, 'uploads')) ? readdirSync(join(dir, 'uploads')).length : 0);
+      const before = files();
+      expect((await upload(id)).errors[0].message).toBe(message);
+      expect(files()).toBe(before);
+      expect(proofCount(id)).toBe(0);
+      expect(task(id).task_status_id).toBe(status);
+    });
+
+    it.each([
+      [26, 'recipient_name', 'Léa'],
+      [26, 'failure_reason', 'Wrong address'],
+      [16, 'recipient_name', 'Léa'],
+      [41, 'recipient_name', 'Léa'],
+      [41, 'failure_reason', 'Wrong address'],
+    ])('refuses a confirmation for a task in %i (%s), changing nothing', async (status, field, value) => {
+      const id = addTask(status);
+      const before = task(id);
+      expect((await confirm(id, field, value)).errors[0].message).toBe('This status change is not allowed now');
+      expect(task(id)).toEqual(before);
+      expect(changes(id)).toEqual([]);
+    });
   });
 });

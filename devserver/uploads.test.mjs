@@ -1,17 +1,17 @@
 // @vitest-environment node
 // Uploads are typed by their content, and one request or one address can
 // only make the back office store so much.
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startBackoffice } from './server.mjs';
-import { createSession } from './db.mjs';
+import { createSession, openDatabase } from './db.mjs';
 import { tinyPng } from './fixtures.mjs';
 import { PUBLIC_PATH, SECRET_PATH } from './graphql/index.mjs';
 
 const PROOF =
-  'mutation($a:Upload,$b:Upload,$c:Upload,$d:Upload,$s:Upload){createTaskProof(task_id:57,task_proof_1:$a,task_proof_2:$b,task_proof_3:$c,task_proof_4:$d,signature:$s){status}}';
+  'mutation($a:Upload,$b:Upload,$c:Upload,$d:Upload,$s:Upload){createTaskProof(task_id:60,task_proof_1:$a,task_proof_2:$b,task_proof_3:$c,task_proof_4:$d,signature:$s){status}}';
 
 /** Starts a back office in a fresh folder; the tests stop it. */
 async function backoffice(options = {}) {
@@ -165,5 +165,134 @@ describe('sign-up requests of one address', () => {
     ]);
     clock += 3600_001;
     expect(await signUp()).toBe('created');
+  });
+});
+
+describe('stored pictures', () => {
+  const ORIGIN = 'http://127.0.0.1:5173';
+  let bo;
+  let url;
+  beforeAll(async () => {
+    bo = await backoffice({ allowedOrigins: [ORIGIN] });
+    url = bo.server.url;
+  });
+  afterAll(() => bo?.close());
+
+  const secret = async (query) => {
+    const headers = { Authorization: `Bearer ${createSession(bo.server.ctx.db, 7)}`, companyId: '1', 'content-type': 'application/json' };
+    const res = await fetch(url + SECRET_PATH, { method: 'POST', headers, body: JSON.stringify({ query }) });
+    return (await res.json()).data;
+  };
+  const proofsOf60 = async () => (await secret('{taskDetails(id:60){taskProof{proof_type proof_value}}}')).taskDetails.taskProof;
+
+  it('are answered as URLs of this back office that a page of the app may load, typed, unsniffable and whole', async () => {
+    const photo = tinyPng({ bytes: 300, shade: 9 });
+    const signature = tinyPng({ bytes: 200, shade: 3 });
+    await bo.sendProof([['a', photo, 'x.sh'], ['s', signature, 'abc.png']]);
+    const [, , , ...fresh] = await proofsOf60();
+    expect(fresh.map((p) => p.proof_type)).toEqual(['Photo', 'Signature']);
+    const stored = bo.server.ctx.db
+      .prepare("SELECT proof_value FROM task_proofs WHERE task_id = 60 AND proof_value LIKE 'uploads/%' ORDER BY id DESC LIMIT 2")
+      .all()
+      .reverse();
+    // The database keeps its own paths; only the answer carries the URL.
+    expect(fresh.map((p) => p.proof_value)).toEqual(stored.map((s) => `${url}/${s.proof_value}`));
+    for (const [p, bytes] of [[fresh[0], photo], [fresh[1], signature]]) {
+      const res = await fetch(p.proof_value, { headers: { Origin: ORIGIN } });
+      expect(res.status).toBe(200);
+      expect(res.headers.get('content-type')).toBe('image/png');
+      expect(res.headers.get('x-content-type-options')).toBe('nosniff');
+      expect(res.headers.get('access-control-allow-origin')).toBe(ORIGIN);
+      expect(Buffer.compare(Buffer.from(await res.arrayBuffer()), Buffer.from(bytes))).toBe(0);
+    }
+    const foreign = await fetch(fresh[0].proof_value, { headers: { Origin: 'http://evil.test' } });
+    expect(foreign.headers.get('access-control-allow-origin')).toBeNull();
+  });
+
+  it('leave notes that look like a path as the text they are', async () => {
+    bo.server.ctx.db
+      .prepare("INSERT INTO task_proofs (task_id, proof_type, proof_value) VALUES (60, 'Notes', 'uploads/ left at door')")
+      .run();
+    expect((await proofsOf60()).at(-1)).toEqual({ proof_type: 'Notes', proof_value: 'uploads/ left at door' });
+  });
+
+  it.each([
+    ['a stored path', 'uploads/1700000000000-0123456789ab.png', (u) => `${u}/uploads/1700000000000-0123456789ab.png`],
+    ['an outside URL', 'https://cdn.example.test/p.png', () => 'https://cdn.example.test/p.png'],
+    ['none', null, () => null],
+  ])('in the agent details: %s', async (_name, value, expected) => {
+    bo.server.ctx.db
+      .prepare('UPDATE agents SET profile_image = ?, license_image = ?, id_proof_doc = ? WHERE id = 7')
+      .run(value, value, value);
+    const details = (await secret('{agentdetails(id:7){profile_image license_image id_proof_doc}}')).agentdetails;
+    expect(details).toEqual({ profile_image: expected(url), license_image: expected(url), id_proof_doc: expected(url) });
+    expect(bo.server.ctx.db.prepare('SELECT profile_image FROM agents WHERE id = 7').get().profile_image).toBe(value);
+  });
+
+  it('in the task items', async () => {
+    bo.server.ctx.db.prepare("UPDATE task_items SET item_image = 'uploads/1-ab.png' WHERE task_id = 60").run();
+    const { taskDetails } = await secret('{taskDetails(id:60){taskItems{item_image}}}');
+    expect(taskDetails.taskItems.map((i) => i.item_image)).toEqual(taskDetails.taskItems.map(() => `${url}/uploads/1-ab.png`));
+  });
+
+  describe('are served only when they are ours and recorded', () => {
+    const recorded = () => bo.server.ctx.db.prepare('SELECT stored_name FROM uploads ORDER BY id').get().stored_name;
+    it.each([
+      ['a climb out of the folder', () => '/uploads/../backoffice.db'],
+      ['an encoded climb', () => '/uploads/..%2fbackoffice.db'],
+      ['an encoded name of ours', () => `/uploads/${recorded().replace('-', '%2d')}`],
+      ['the database itself', () => '/uploads/backoffice.db'],
+      ['a name of another form', () => '/uploads/seed-profile.png'],
+      ['a name of ours with a tail', () => `/uploads/${recorded()}.html`],
+      ['a name of ours in a sub-folder', () => `/uploads/x/${recorded()}`],
+      ['nothing', () => '/uploads/'],
+      ['a file of our form that was never recorded', () => '/uploads/1700000000000-deadbeef0000.png'],
+      ['a recorded name whose file is gone', () => '/uploads/1700000000001-00000000beef.png'],
+      ['a recorded file of no known type', () => '/uploads/1700000000002-0000000000ff.png'],
+    ])('not %s', async (_name, path) => {
+      const dir = join(bo.dataDir, 'uploads');
+      writeFileSync(join(dir, '1700000000000-deadbeef0000.png'), tinyPng());
+      writeFileSync(join(dir, '1700000000002-0000000000ff.png'), tinyPng());
+      const insert = bo.server.ctx.db.prepare('INSERT OR IGNORE INTO uploads (id, stored_name, content_type) VALUES (?, ?, ?)');
+      insert.run(9001, '1700000000001-00000000beef.png', 'image/png');
+      insert.run(9002, '1700000000002-0000000000ff.png', null);
+      const res = await fetch(url + path());
+      expect(res.status).toBe(404);
+      expect(res.headers.get('content-type')).not.toMatch(/^image\//);
+    });
+
+    it('and only to GET and HEAD', async () => {
+      const path = `${url}/uploads/${recorded()}`;
+      const head = await fetch(path, { method: 'HEAD' });
+      expect([head.status, head.headers.get('content-type')]).toEqual([200, 'image/png']);
+      expect((await fetch(path, { method: 'POST', body: 'x' })).status).toBe(405);
+      expect((await fetch(path, { method: 'DELETE' })).status).toBe(405);
+      expect(existsSync(join(bo.dataDir, 'uploads', recorded()))).toBe(true);
+    });
+  });
+});
+
+describe('a database made before proofs carried the client type names', () => {
+  it('has its proof rows renamed at the next start, other rows untouched', () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'vxm-old-'));
+    try {
+      const old = openDatabase(dataDir);
+      old.prepare('DELETE FROM task_proofs').run();
+      const insert = old.prepare('INSERT INTO task_proofs (task_id, proof_type, proof_value) VALUES (60, ?, ?)');
+      for (const row of [['image', 'uploads/a.png'], ['signature', 'uploads/s.png'], ['notes', 'n'], ['Photo', 'uploads/b.png'], ['video', 'v']])
+        insert.run(...row);
+      old.close();
+      const db = openDatabase(dataDir);
+      expect(db.prepare('SELECT proof_type, proof_value FROM task_proofs ORDER BY id').all()).toEqual([
+        { proof_type: 'Photo', proof_value: 'uploads/a.png' },
+        { proof_type: 'Signature', proof_value: 'uploads/s.png' },
+        { proof_type: 'Notes', proof_value: 'n' },
+        { proof_type: 'Photo', proof_value: 'uploads/b.png' },
+        { proof_type: 'video', proof_value: 'v' },
+      ]);
+      db.close();
+    } finally {
+      rmSync(dataDir, { recursive: true, force: true });
+    }
   });
 });

@@ -52,9 +52,9 @@ describe('proof upload in the browser', () => {
       .prepare('SELECT proof_type, proof_value FROM task_proofs WHERE task_id = 60 AND id > ? ORDER BY id')
       .all(before) as { proof_type: string; proof_value: string }[];
     const files = rows
-      .filter((r) => r.proof_type !== 'notes')
+      .filter((r) => r.proof_type !== 'Notes')
       .map((r) => readFileSync(join(h.dataDir, r.proof_value)));
-    expect(rows.map((r) => r.proof_type)).toEqual(['image', 'image', 'signature', 'notes']);
+    expect(rows.map((r) => r.proof_type)).toEqual(['Photo', 'Photo', 'Signature', 'Notes']);
     files.forEach((f, i) => expect(f.toString('hex')).toBe(out.sent[i].hex));
     expect(files.map((f) => f.subarray(1, 4).toString('latin1'))).toEqual(['PNG', 'PNG', 'PNG']);
     expect(files.map(pngSize)).toEqual([

@@ -106,6 +106,18 @@ export function storePhoto(context, photo) {
   return `uploads/${stored}`;
 }
 
+/** A name storePhoto makes: "<milliseconds>-<hex>.<ext>"; nothing else is ever served. */
+export const STORED_NAME = /^\d+-[0-9a-f]+\.[a-z0-9]+$/;
+
+/**
+ * A stored picture ("uploads/<name>") as an absolute URL of this back
+ * office, so that pages of another origin can load it; other values
+ * (none, an outside URL) pass unchanged. The database keeps the path.
+ */
+export function pictureUrl(context, value) {
+  return typeof value === 'string' && value.startsWith('uploads/') ? `${context.baseUrl}/${value}` : value;
+}
+
 /** The key of a mobile number in the budgets: dialling code with its "+", then the number. */
 export const numberKey = (countryCode, contactNo) =>
   `+${String(countryCode ?? '').replace(/^\+/, '')} ${String(contactNo ?? '')}`;

@@ -117,6 +117,7 @@ export default async function graphql(ctx) {
       context: ({ request, req }) => ({
         db: ctx.db,
         dataDir: ctx.dataDir,
+        baseUrl: ctx.url,
         log: ctx.log,
         budgets,
         address: req?.socket?.remoteAddress ?? 'unknown',

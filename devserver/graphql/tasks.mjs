@@ -2,15 +2,45 @@
 import { createSession } from '../db.mjs';
 import { waitText } from '../limits.mjs';
 import { hashPasswordAsync, tokenDigest, verifyPasswordAsync } from '../passwords.mjs';
-import { fail, now, numberKey, pageOf, paging, readPhotos, requireOwnAgent, sessionOf, storePhoto } from './common.mjs';
+import {
+  fail,
+  now,
+  numberKey,
+  pageOf,
+  paging,
+  pictureUrl,
+  readPhotos,
+  requireOwnAgent,
+  sessionOf,
+  storePhoto,
+} from './common.mjs';
 
 /** Statuses of the current list and of each history filter. */
 const CURRENT = [6, 11, 21, 26, 31];
 const HISTORY = { All: [16, 36, 41], Delivered: [36], Failed: [41] };
 
-/** The moves an agent may make, and the time column each one stamps. */
-const NEXT = { 6: [11, 16], 11: [21, 16], 21: [26], 26: [31], 31: [36, 41] };
-const STAMP = { 11: 'acknowledge_on', 21: 'ride_started_on', 26: 'pick_up_on', 36: 'drop_on', 41: 'task_end_on' };
+/**
+ * The moves the client sends as status changes. A task an administrator
+ * created has no accept step: from 6 it goes straight to the pickup. 36 and
+ * 41 are never sent as such: the recipient confirmation and the proof end a task.
+ */
+const MOVES = { 6: [11, 16], 11: [21, 26, 16], 21: [26], 26: [31] };
+const ADMIN_MOVES = { 6: [21, 26] };
+const STAMP = {
+  11: ['acknowledge_on'],
+  21: ['ride_started_on'],
+  26: ['pick_up_on'],
+  36: ['drop_on', 'task_end_on'],
+  41: ['task_end_on'],
+};
+const OUT_FOR_DELIVERY = 31;
+const DELIVERED = 36;
+const FAILED = 41;
+const NOT_NOW = 'This status change is not allowed now';
+
+/** Proof types as the details screen reads them. */
+const PROOF = { photo: 'Photo', signature: 'Signature', notes: 'Notes' };
+const PICTURE_PROOFS = new Set([PROOF.photo, PROOF.signature]);
 
 /** A dialling code with or without its "+". */
 const dialling = (code) => `+${String(code ?? '').replace(/^\+/, '')}`;
@@ -35,16 +65,32 @@ function taskRelations(db, task) {
   };
 }
 
-function items(db, taskId) {
-  return db.prepare('SELECT * FROM task_items WHERE task_id = ? ORDER BY id').all(taskId);
+function items(context, taskId) {
+  return context.db
+    .prepare('SELECT * FROM task_items WHERE task_id = ? ORDER BY id')
+    .all(taskId)
+    .map((item) => ({ ...item, item_image: pictureUrl(context, item.item_image) }));
 }
 
-function moveTask(db, task, agentId, statusId, latitude, longitude) {
-  if (!(NEXT[task.task_status_id] ?? []).includes(statusId)) throw fail('This status change is not allowed now');
+function proofCount(db, taskId) {
+  return db.prepare('SELECT COUNT(*) AS n FROM task_proofs WHERE task_id = ?').get(taskId).n;
+}
+
+/** True when the client can send this status change for the task as it stands. */
+function canMove(task, statusId) {
+  const from = task.task_status_id;
+  if ((MOVES[from] ?? []).includes(statusId)) return true;
+  return task.task_created_by === 'Admin' && (ADMIN_MOVES[from] ?? []).includes(statusId);
+}
+
+/** Records a move already checked by the caller, stamping its time columns. */
+function recordMove(db, task, agentId, statusId, latitude, longitude) {
   const at = now();
-  const stamp = STAMP[statusId];
-  db.prepare(`UPDATE tasks SET task_status_id = ?${stamp ? `, ${stamp} = ?` : ''} WHERE id = ?`).run(
-    ...(stamp ? [statusId, at, task.id] : [statusId, task.id]),
+  const stamps = STAMP[statusId] ?? [];
+  db.prepare(`UPDATE tasks SET ${['task_status_id', ...stamps].map((c) => `${c} = ?`).join(', ')} WHERE id = ?`).run(
+    statusId,
+    ...stamps.map(() => at),
+    task.id,
   );
   db.prepare('INSERT INTO task_status_changes (task_id, agent_id, status_id, latitude, longitude, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(
     task.id,
@@ -85,7 +131,13 @@ export default {
       db.prepare('SELECT id, short_code FROM companies ORDER BY id').all().map((c) => ({ ...c, id: String(c.id) })),
     agentdetails: (_parent, { id }, context) => {
       const { agentId } = requireOwnAgent(context, id);
-      return context.db.prepare('SELECT * FROM agents WHERE id = ?').get(agentId);
+      const agent = context.db.prepare('SELECT * FROM agents WHERE id = ?').get(agentId);
+      return {
+        ...agent,
+        profile_image: pictureUrl(context, agent.profile_image),
+        license_image: pictureUrl(context, agent.license_image),
+        id_proof_doc: pictureUrl(context, agent.id_proof_doc),
+      };
     },
     task: (_parent, args, context) => {
       const { db } = context;
@@ -122,21 +174,25 @@ export default {
       return {
         ...task,
         ...taskRelations(db, task),
-        taskItems: items(db, task.id),
-        taskProof: db.prepare('SELECT proof_type, proof_value FROM task_proofs WHERE task_id = ? ORDER BY id').all(task.id),
+        taskItems: items(context, task.id),
+        taskProof: db
+          .prepare('SELECT proof_type, proof_value FROM task_proofs WHERE task_id = ? ORDER BY id')
+          .all(task.id)
+          .map((p) => (PICTURE_PROOFS.has(p.proof_type) ? { ...p, proof_value: pictureUrl(context, p.proof_value) } : p)),
         taskFeedback: feedback ?? null,
         assigned_count: null,
         unassigned_count: null,
         completed_count: null,
       };
     },
-    taskItems: (_parent, { task_id }, context) => items(context.db, ownTask(context, task_id).id),
+    taskItems: (_parent, { task_id }, context) => items(context, ownTask(context, task_id).id),
   },
   Mutation: {
     taskStatusUpdateMutation: (_parent, args, context) => {
       const { agentId } = requireOwnAgent(context, args.id);
       const task = ownTask(context, args.task_id);
-      context.db.transaction(() => moveTask(context.db, task, agentId, args.status_id, args.latitude, args.longitude))();
+      if (!canMove(task, args.status_id)) throw fail(NOT_NOW);
+      context.db.transaction(() => recordMove(context.db, task, agentId, args.status_id, args.latitude, args.longitude))();
       const name = context.db.prepare('SELECT status_name FROM task_statuses WHERE id = ?').get(args.status_id).status_name;
       return { status: `Task status updated to ${name}` };
     },
@@ -144,18 +200,28 @@ export default {
       const { db } = context;
       const { agentId } = sessionOf(context);
       const task = ownTask(context, args.task_id);
-      const delivered = typeof args.recipient_name === 'string' && args.recipient_name !== '';
-      if (!delivered && !args.failure_reason) throw fail('A recipient name or a failure reason is needed');
+      const named = typeof args.recipient_name === 'string' && args.recipient_name !== '';
+      if (!named && !args.failure_reason) throw fail('A recipient name or a failure reason is needed');
+      // The client sends no 36 itself: naming the recipient delivers. Until a
+      // proof is stored the agent may leave the proof screen and confirm
+      // again, naming someone else or a failure reason.
+      const unproven = task.task_status_id === DELIVERED && !proofCount(db, task.id);
+      if (task.task_status_id !== OUT_FOR_DELIVERY && !unproven) throw fail(NOT_NOW);
       db.transaction(() => {
-        moveTask(db, task, agentId, delivered ? 36 : 41, args.latitude, args.longitude);
-        db.prepare('UPDATE tasks SET recipient_name = ?, failure_reason = ?, delivery_status = ? WHERE id = ?').run(
-          delivered ? args.recipient_name : null,
-          delivered ? null : args.failure_reason,
-          delivered ? 'delivered' : 'failed',
-          task.id,
-        );
+        if (named) {
+          if (!unproven) recordMove(db, task, agentId, DELIVERED, args.latitude, args.longitude);
+          db.prepare("UPDATE tasks SET recipient_name = ?, failure_reason = NULL, delivery_status = 'delivered' WHERE id = ?").run(
+            args.recipient_name,
+            task.id,
+          );
+        } else {
+          recordMove(db, task, agentId, FAILED, args.latitude, args.longitude);
+          db.prepare(
+            "UPDATE tasks SET recipient_name = NULL, drop_on = NULL, failure_reason = ?, delivery_status = 'failed' WHERE id = ?",
+          ).run(args.failure_reason, task.id);
+        }
       })();
-      return { status: delivered ? 'Delivered' : 'Failed' };
+      return { status: named ? 'Delivered' : 'Failed' };
     },
     createMishap: (_parent, args, context) => {
       const task = ownTask(context, args.task_id);
@@ -168,7 +234,13 @@ export default {
       return { status: 'Feedback added' };
     },
     createTaskProof: async (_parent, args, context) => {
-      const task = ownTask(context, args.task_id);
+      const { db } = context;
+      // Only after the recipient was named; again too, as the client retries when an answer got lost.
+      const proofAllowed = (task) => {
+        if (task.task_status_id === OUT_FOR_DELIVERY) throw fail('Please confirm the recipient first');
+        if (task.task_status_id !== DELIVERED) throw fail('This task takes no proof now');
+      };
+      proofAllowed(ownTask(context, args.task_id));
       const photos = await readPhotos({
         task_proof_1: args.task_proof_1,
         task_proof_2: args.task_proof_2,
@@ -176,12 +248,17 @@ export default {
         task_proof_4: args.task_proof_4,
         signature: args.signature,
       });
-      const insert = context.db.prepare('INSERT INTO task_proofs (task_id, proof_type, proof_value, latitude, longitude) VALUES (?, ?, ?, ?, ?)');
-      for (const [key, photo] of Object.entries(photos)) {
-        const path = storePhoto(context, photo);
-        if (path) insert.run(task.id, key === 'signature' ? 'signature' : 'image', path, args.latitude ?? null, args.longitude ?? null);
-      }
-      if (args.notes) insert.run(task.id, 'notes', args.notes, args.latitude ?? null, args.longitude ?? null);
+      const insert = db.prepare('INSERT INTO task_proofs (task_id, proof_type, proof_value, latitude, longitude) VALUES (?, ?, ?, ?, ?)');
+      const at = [args.latitude ?? null, args.longitude ?? null];
+      db.transaction(() => {
+        // Read again: another request may have moved the task while the files came in.
+        const task = ownTask(context, args.task_id);
+        proofAllowed(task);
+        const paths = Object.entries(photos).map(([key, photo]) => [key, storePhoto(context, photo)]);
+        for (const [key, path] of paths)
+          if (path) insert.run(task.id, key === 'signature' ? PROOF.signature : PROOF.photo, path, ...at);
+        if (args.notes) insert.run(task.id, PROOF.notes, args.notes, ...at);
+      })();
       return { status: 'Proof uploaded' };
     },
   },

@@ -263,20 +263,16 @@ describe('proof upload', () => {
       proof_type: string;
       proof_value: string;
     }[];
-    expect(proofs.map((p) => p.proof_type)).toEqual([
-      'image',
-      'image',
-      'image',
-      'image',
-      'signature',
-      'notes',
-    ]);
+    expect(proofs.map((p) => p.proof_type)).toEqual(['Photo', 'Photo', 'Photo', 'Photo', 'Signature', 'Notes']);
     const stored = proofs.slice(0, 5).map((p) => readFileSync(join(env.bo.dataDir, p.proof_value)));
     [...photos, SIGNATURE].forEach((u, i) => expect(Buffer.compare(stored[i], Buffer.from(u.bytes))).toBe(0));
     expect(proofs[5]).toMatchObject({ proof_value: ODD, latitude: '45.764', longitude: '4.8357' });
 
     const details = (await service().getOrderDetail(id, env.token, '1', env.context))!.taskDetails!;
-    expect(details.taskProof!.map((p) => p.proof_value)).toEqual(proofs.map((p) => p.proof_value));
+    // Pictures are answered as the back office's own addresses, notes as they are.
+    expect(details.taskProof!.map((p) => p.proof_value)).toEqual(
+      proofs.map((p) => (p.proof_type === 'Notes' ? p.proof_value : `${env.bo.url}/${p.proof_value}`)),
+    );
   });
 
   it('can send the same photos again after a refusal: every attempt makes its parts afresh', async () => {
@@ -287,7 +283,7 @@ describe('proof upload', () => {
     const retry = await upload(id, photos, 2);
     expect(retry?.isSuccess).toBe(true);
     const values = env.bo.db
-      .prepare("SELECT proof_value FROM task_proofs WHERE task_id = ? AND proof_type = 'image' ORDER BY id")
+      .prepare("SELECT proof_value FROM task_proofs WHERE task_id = ? AND proof_type = 'Photo' ORDER BY id")
       .all(id) as {
       proof_value: string;
     }[];

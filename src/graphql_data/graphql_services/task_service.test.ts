@@ -215,7 +215,7 @@ describe('task details', () => {
       .prepare('SELECT id, item_name, qty FROM task_items WHERE task_id = 64 ORDER BY id')
       .all();
     expect(details.taskItems!.map((i) => ({ id: i.id, item_name: i.item_name, qty: i.qty }))).toEqual(items);
-    expect(details.taskProof!.map((p) => p.proof_type)).toEqual(['image', 'signature', 'notes']);
+    expect(details.taskProof!.map((p) => p.proof_type)).toEqual(['Photo', 'Signature', 'Notes']);
     expect(details.taskFeedback!.feedback).toBe('Friendly customer, easy parking');
     expect(details.assigned_count).toBeUndefined();
     expect(env.lines.some((l) => l.startsWith('{\n  "taskDetails": {\n    "id": 64'))).toBe(true);
