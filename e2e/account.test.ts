@@ -194,7 +194,7 @@ describe('the account page', () => {
       .toBe(`Camila ${demo.agent.lastName}`);
     await expect
       .poll(() => page.getByTestId('account-photo').locator('img').getAttribute('src'))
-      .toBe(row.profile_image);
+      .toBe(`${h.backofficeUrl}/${row.profile_image}`);
     expect(await routes()).toEqual(['Dashboard']);
   });
 

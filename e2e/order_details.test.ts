@@ -199,8 +199,8 @@ describe('working a task', () => {
     const proofs = backofficeDb(h)
       .prepare('SELECT proof_type, proof_value, latitude FROM task_proofs WHERE task_id = ? ORDER BY id')
       .all(id) as { proof_type: string; proof_value: string; latitude: string }[];
-    expect(proofs.map((p) => p.proof_type).sort()).toEqual(['image', 'image', 'notes', 'signature']);
-    expect(proofs.find((p) => p.proof_type === 'notes')?.proof_value).toBe('Left with the concierge');
+    expect(proofs.map((p) => p.proof_type).sort()).toEqual(['Notes', 'Photo', 'Photo', 'Signature']);
+    expect(proofs.find((p) => p.proof_type === 'Notes')?.proof_value).toBe('Left with the concierge');
     expect(proofs.every((p) => p.latitude === '45.7605')).toBe(true);
 
     await page.getByRole('button', { name: /Add Delivery Feedback/ }).click();
@@ -221,8 +221,11 @@ describe('working a task', () => {
     await page.getByText('Delivered Successfully!').waitFor();
     await page.getByText('Easy parking').waitFor();
     expect(await page.getByRole('button', { name: /^Navigate/ }).count()).toBe(0);
-    // Stored pictures come as back-office paths, not web addresses: the placeholder shows.
-    expect(await page.getByRole('img', { name: 'Proof photo' }).getAttribute('src')).toBeNull();
+    // The stored proof comes back: its notes, and its picture from the back office.
+    await page.getByText('Left with the concierge').waitFor();
+    expect(await page.getByRole('img', { name: 'Proof photo' }).getAttribute('src')).toMatch(
+      new RegExp(`^${h.backofficeUrl}/uploads/`),
+    );
     expect(pageErrors).toEqual([]);
   });
 
