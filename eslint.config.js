@@ -13,18 +13,18 @@ const noUiImport = {
   meta: { type: 'problem', schema: [] },
   create(context) {
     const check = (node) => {
-      const spec = node.source && node.source.value;
-      if (typeof spec !== 'string') return;
-      if (/^(react|react-dom|react-i18next|i18next|@mui\/|@emotion\/)(\/|$)/.test(spec) || /^(react|react-dom)$/.test(spec)) {
-        context.report({ node, message: `No UI library below the view layer: ${spec}` });
+      const source = node.source && node.source.value;
+      if (typeof source !== 'string') return;
+      if (/^(react|react-dom|react-i18next|i18next|@mui\/|@emotion\/)(\/|$)/.test(source) || /^(react|react-dom)$/.test(source)) {
+        context.report({ node, message: `No UI library below the view layer: ${source}` });
         return;
       }
       let base;
-      if (spec.startsWith('@/')) base = join(srcDir, spec.slice(2));
-      else if (spec.startsWith('.')) base = join(dirname(context.filename), spec);
+      if (source.startsWith('@/')) base = join(srcDir, source.slice(2));
+      else if (source.startsWith('.')) base = join(dirname(context.filename), source);
       else return;
       if (base.endsWith('.tsx') || existsSync(base + '.tsx') || existsSync(join(base, 'index.tsx')))
-        context.report({ node, message: `No screen or widget below the view layer: ${spec}` });
+        context.report({ node, message: `No screen or widget below the view layer: ${source}` });
     };
     return { ImportDeclaration: check, ImportExpression: check, ExportNamedDeclaration: check, ExportAllDeclaration: check };
   },
