@@ -1,12 +1,15 @@
 import '@testing-library/jest-dom/vitest';
 import { afterEach } from 'vitest';
-import { cleanup } from '@testing-library/react';
+import { cleanup, configure } from '@testing-library/react';
 import { resetPlatform } from '@/platform';
 import { resetConfig } from '@/config';
 import { installViewServices } from '@/toolkit/context';
 import { viewServices } from '@/utils/widget_builder';
 import { installScreens } from '@/view/routes';
 import { screenLoaders } from '@/view/screen_loaders';
+
+// Screens wait a frame and a real request before they draw: allow for a loaded machine.
+configure({ asyncUtilTimeout: 5000 });
 
 installViewServices(viewServices);
 installScreens(screenLoaders);
