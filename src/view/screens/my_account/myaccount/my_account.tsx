@@ -257,7 +257,8 @@ export function MyAccount({ vm }: { vm: DoLogoutModel }) {
             alignItems: 'center',
             justifyContent: 'center',
             gap: 1,
-            '& img': { width: 130, height: 130 },
+            // The shared photo helper draws 200 across: in a band 200 high the name must still fit.
+            '& img': { width: '130px !important', height: '130px !important' },
           }}
         >
           <Box data-testid="account-photo">{photo ? profileImage(photo) : defaultProfileImage()}</Box>
