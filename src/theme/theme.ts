@@ -7,5 +7,6 @@ export const appTheme = createTheme({
     secondary: { main: AppColors.lightBlue500 },
     error: { main: AppColors.red500 },
   },
-  typography: { fontFamily: 'Roboto, "Helvetica Neue", Arial, sans-serif' },
+  // Buttons and tabs show their texts exactly as written, not capitalised.
+  typography: { fontFamily: 'Roboto, "Helvetica Neue", Arial, sans-serif', button: { textTransform: 'none' } },
 });
