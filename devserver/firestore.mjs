@@ -144,7 +144,8 @@ function fromValue(v) {
   return v.bytesValue;
 }
 
-const fromFields = (fields = {}) =>
+/** Decoded document fields, as `readEmulatorDocument` gives them. */
+export const fromFields = (fields = {}) =>
   Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, fromValue(v)]));
 
 function toValue(x) {

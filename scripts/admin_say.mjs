@@ -11,7 +11,13 @@
 // agent's messages are pushed to the back office's push stand-in.
 import { pathToFileURL } from 'node:url';
 import { demo } from '../devserver/demo.mjs';
-import { FIRESTORE_PROJECT_ID, readEmulatorDocument, writeEmulatorDocument } from '../devserver/firestore.mjs';
+import {
+  FIRESTORE_PROJECT_ID,
+  fromFields,
+  pushTokenDocument,
+  readEmulatorDocument,
+  writeEmulatorDocument,
+} from '../devserver/firestore.mjs';
 
 export const ADMIN_ID = 'ADMIN_1';
 export const ADMIN_TOKEN = 'admin-local-token';
@@ -19,16 +25,6 @@ const NAME_TRIES = 20;
 
 const conversation = (agentId) => `quobe/agent/messages/AGENT_${agentId}`;
 const messages = (agentId) => `${conversation(agentId)}/AGENT_${agentId}`;
-
-// Only the fields this script reads back from a listing.
-function plain(v) {
-  if (!v) return undefined;
-  if ('integerValue' in v) return Number(v.integerValue);
-  if ('doubleValue' in v) return v.doubleValue;
-  if ('stringValue' in v) return v.stringValue;
-  if ('booleanValue' in v) return v.booleanValue;
-  return undefined;
-}
 
 /** Every message of the conversation: its document name and the few fields read here. */
 async function listMessages(emulator, agentId) {
@@ -41,12 +37,12 @@ async function listMessages(emulator, agentId) {
     if (!res.ok) throw new Error(`listing the conversation: HTTP ${res.status}`);
     const body = await res.json();
     for (const d of body.documents ?? []) {
-      const f = d.fields ?? {};
+      const f = fromFields(d.fields);
       out.push({
         name: d.name.split('/').pop(),
-        msgId: plain(f.msgId),
-        idFrom: plain(f.idFrom),
-        readByAdmin: plain(f.readByAdmin),
+        msgId: f.msgId,
+        idFrom: f.idFrom,
+        readByAdmin: f.readByAdmin,
       });
     }
     pageToken = body.nextPageToken ?? '';
@@ -56,7 +52,7 @@ async function listMessages(emulator, agentId) {
 
 /** The administrator's push token in the conversation's token document, the agent's kept. */
 export async function ensureAdminToken(emulator, agentId = demo.agent.id, token = ADMIN_TOKEN) {
-  const path = `${conversation(agentId)}/token/fcm_token`;
+  const path = pushTokenDocument(agentId);
   const current = (await readEmulatorDocument(emulator, path)) ?? {};
   if (current.admin_token_value === token) return;
   await writeEmulatorDocument(emulator, path, { ...current, admin_token_value: token });

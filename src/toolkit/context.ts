@@ -43,10 +43,6 @@ export function installViewServices(s: ViewServices): void {
   services = s;
 }
 
-export function resetViewServices(): void {
-  services = headless;
-}
-
 /** Adds the view services to a navigator, messenger and translation. */
 export function withViewServices(base: Pick<BuildContext, 'navigator' | 'messenger' | 't'>): BuildContext {
   const context: BuildContext = Object.create(base, {

@@ -1,4 +1,5 @@
 import { getPlatform } from '@/platform';
+import { Stream } from './stream';
 
 /** Every key the app keeps in the preference store. */
 export const SessionKeys = {
@@ -27,17 +28,7 @@ type Value = string | number;
 
 /** Called after a write in this realm: the key written, or null when the whole store was cleared. */
 export type SessionListener = (key: string | null) => void;
-const listeners = new Set<SessionListener>();
-
-function notify(key: string | null): void {
-  for (const l of [...listeners]) {
-    try {
-      l(key);
-    } catch (e) {
-      console.log('SessionManager: listener failed', e);
-    }
-  }
-}
+const changes = new Stream<string | null>({ name: 'SessionManager' });
 
 /**
  * The realm's in-memory copy of the preference store, loaded on first use.
@@ -71,7 +62,7 @@ class PreferenceStore {
 
   set(key: string, value: Value): void {
     this.values.set(key, value);
-    notify(key);
+    changes.add(key);
     const text = String(value);
     this.persist(() =>
       SECRET_KEYS.has(key)
@@ -82,7 +73,7 @@ class PreferenceStore {
 
   async clear(): Promise<void> {
     this.values.clear();
-    notify(null);
+    changes.add(null);
     await this.persist(async () => {
       await getPlatform('preferences').clear();
       for (const key of SECRET_KEYS) await getPlatform('secureStorage').remove(key);
@@ -129,8 +120,7 @@ export function resetSessionStoreForTests(): void {
 export class SessionManager {
   /** Hears this realm's writes (the MQTT link follows the session with it); returns the remover. */
   static onChange(listener: SessionListener): () => void {
-    listeners.add(listener);
-    return () => void listeners.delete(listener);
+    return changes.on(listener);
   }
 
   async getString(key: string): Promise<string | null> {

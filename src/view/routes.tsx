@@ -31,7 +31,6 @@ export interface ScreenLoaders {
   VerifyCompanyHome: () => Promise<ComponentType<NoProps>>;
   LoginHome: () => Promise<ComponentType<NoProps>>;
   Dashboard: () => Promise<ComponentType<DashboardProps>>;
-  PlainPage: () => Promise<ComponentType<{ title: string }>>;
   OrderDetailHome: () => Promise<ComponentType<OrderDetailHomeProps>>;
   CreateMishapHome: () => Promise<ComponentType<CreateMishapHomeProps>>;
   RetrievePasswordHome: () => Promise<ComponentType<NoProps>>;
@@ -58,7 +57,6 @@ function screen<K extends keyof ScreenLoaders>(name: K): Awaited<ReturnType<Scre
 const VerifyCompanyHome = screen('VerifyCompanyHome');
 const LoginHome = screen('LoginHome');
 const Dashboard = screen('Dashboard');
-const PlainPage = screen('PlainPage');
 const OrderDetailHome = screen('OrderDetailHome');
 const CreateMishapHome = screen('CreateMishapHome');
 const RetrievePasswordHome = screen('RetrievePasswordHome');
@@ -75,10 +73,6 @@ export const dashboardRoute = (agentId: string, agentStatus: number, vehicleNumb
   pageRoute(() => <Dashboard agentId={agentId} agentStatus={agentStatus} vehicleNumber={vehicleNumber} />, {
     name: 'Dashboard',
   });
-
-/** A titled page with a back arrow, standing in for a screen still to come. */
-export const plainPageRoute = (title: string, name?: string): Route =>
-  pageRoute(() => <PlainPage title={title} />, { name: name ?? title });
 
 export const orderDetailRoute = (props: OrderDetailHomeProps): Route =>
   pageRoute(() => <OrderDetailHome {...props} />, { name: 'OrderDetailHome' });

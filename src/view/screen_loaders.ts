@@ -6,7 +6,6 @@ export const screenLoaders: ScreenLoaders = {
     (await import('./screens/verify_company/verify_company_home')).VerifyCompanyHome,
   LoginHome: async () => (await import('./screens/authentication/login/login_home')).LoginHome,
   Dashboard: async () => (await import('./screens/orders/dashboard_screen')).Dashboard,
-  PlainPage: async () => (await import('./plain_page')).PlainPage,
   OrderDetailHome: async () =>
     (await import('./screens/orders/view_order_details/order_detail_home')).OrderDetailHome,
   CreateMishapHome: async () =>

@@ -1,17 +1,15 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import AppBar from '@mui/material/AppBar';
 import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { StringClass } from '@/Constants/StringClass';
 import { AppColors } from '@/theme/colors';
-import { useBuildContext, useRoute } from '@/toolkit/NavigatorView';
+import { useBuildContext } from '@/toolkit/NavigatorView';
 import { useListenable, useValueListenable } from '@/toolkit/use_listenable';
-import { BackArrowIcon } from '@/utils/custom_widgets/icons';
 import { assetUrl } from '@/utils/dialogs';
 import { translate, useLocale } from '@/utils/localization';
 import { prefs, SessionKeys } from '@/utils/session_manager';
+import { BackBar } from '@/view/widgets/back_bar';
 import { ChatWidget } from '../chatWidget/chat_widget';
 import { ADMIN_ID, agentChatId, greyColor, greyColor2, PEER_AVATAR, primaryColor } from '../constants/constants';
 import { ChatScreenState } from './chat_screen_state';
@@ -107,24 +105,13 @@ export interface ChatProps {
 /** The chat page with the administrator. */
 export function Chat({ peerId, peerAvatar, agentChatId }: ChatProps) {
   useLocale();
-  const route = useRoute();
   return (
     <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: AppColors.white }}>
-      <AppBar position="static" sx={{ bgcolor: AppColors.blue500, flex: 'none' }}>
-        <Toolbar>
-          <IconButton
-            edge="start"
-            color="inherit"
-            aria-label={translate('Back')}
-            onClick={() => route?.navigator?.removeRoute(route)}
-          >
-            <BackArrowIcon />
-          </IconButton>
-          <Typography variant="h6" component="h1">
-            {translate(StringClass.chatWithAdmin)}
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <BackBar sx={{ bgcolor: AppColors.blue500, flex: 'none' }}>
+        <Typography variant="h6" component="h1">
+          {translate(StringClass.chatWithAdmin)}
+        </Typography>
+      </BackBar>
       {/* A new conversation id is a new conversation: the body starts afresh. */}
       <ChatScreenBody key={agentChatId} peerId={peerId} peerAvatar={peerAvatar} groupChatId={agentChatId} />
     </div>

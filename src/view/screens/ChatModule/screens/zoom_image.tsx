@@ -1,13 +1,9 @@
 import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
-import AppBar from '@mui/material/AppBar';
-import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { StringClass } from '@/Constants/StringClass';
 import { AppColors } from '@/theme/colors';
-import { useRoute } from '@/toolkit/NavigatorView';
-import { BackArrowIcon } from '@/utils/custom_widgets/icons';
 import { translate, useLocale } from '@/utils/localization';
+import { BackBar } from '@/view/widgets/back_bar';
 import { primaryColor } from '../constants/constants';
 
 /** Only web addresses are loaded: a message's content is whatever its sender wrote. */
@@ -44,24 +40,13 @@ function ZoomImageScreen({ url }: { url: string }) {
 /** A chat photo full screen. */
 export function ZoomImage({ url }: { url: string }) {
   useLocale();
-  const route = useRoute();
   return (
     <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: AppColors.white }}>
-      <AppBar position="static" elevation={0} sx={{ bgcolor: AppColors.white, color: primaryColor }}>
-        <Toolbar>
-          <IconButton
-            edge="start"
-            color="inherit"
-            aria-label={translate('Back')}
-            onClick={() => route?.navigator?.removeRoute(route)}
-          >
-            <BackArrowIcon />
-          </IconButton>
-          <Typography component="h1" sx={{ flex: 1, textAlign: 'center', fontWeight: 'bold', color: primaryColor, mr: 5 }}>
-            {StringClass.fullPhoto}
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <BackBar elevation={0} sx={{ bgcolor: AppColors.white, color: primaryColor }}>
+        <Typography component="h1" sx={{ flex: 1, textAlign: 'center', fontWeight: 'bold', color: primaryColor, mr: 5 }}>
+          {StringClass.fullPhoto}
+        </Typography>
+      </BackBar>
       <ZoomImageScreen url={url} />
     </div>
   );

@@ -13,6 +13,7 @@ import { normalAssetImage } from '@/utils/widget_builder';
 import { NotificationViewModel } from '@/view/screens/my_account/notification/data_repo/viewmodel/notification_view_model';
 import { PageBar } from '../myaccount/page_bar';
 import { notificationDate } from '../shared/date_text';
+import { LoadingMoreFooter, scrolledToEnd } from '../shared/loading_more';
 import { NotificationScreenState } from './notification_state';
 
 export function NotificationHome() {
@@ -25,8 +26,6 @@ export function NotificationHome() {
     </Box>
   );
 }
-
-const atEnd = (el: HTMLElement) => el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
 
 function NotificationScreen({ vm }: { vm: NotificationViewModel }) {
   const locale = useLocale();
@@ -66,7 +65,7 @@ function NotificationScreen({ vm }: { vm: NotificationViewModel }) {
         role="list"
         aria-label="Notifications"
         onScroll={(e) => {
-          if (atEnd(e.currentTarget)) state.endReached(context);
+          if (scrolledToEnd(e.currentTarget)) state.endReached(context);
         }}
         sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}
       >
@@ -94,16 +93,7 @@ function NotificationScreen({ vm }: { vm: NotificationViewModel }) {
           ))
         )}
       </Box>
-      <Box
-        sx={{
-          height: state.loading ? 50 : 0,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
-        {state.loading && <CircularProgress size={24} aria-label="Loading more" />}
-      </Box>
+      <LoadingMoreFooter loading={state.loading} />
     </Box>
   );
 }

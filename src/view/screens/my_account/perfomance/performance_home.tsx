@@ -18,6 +18,7 @@ import { ArrowDownIcon } from '../myaccount/account_icons';
 import { usablePhoto } from '../myaccount/account_rules';
 import { PageBar } from '../myaccount/page_bar';
 import { reviewDate } from '../shared/date_text';
+import { LoadingMoreFooter, scrolledToEnd } from '../shared/loading_more';
 import { PerformanceScreenState } from './performance_state';
 import {
   getReview,
@@ -105,8 +106,6 @@ function Tile({ label, colour, count }: { label: string; colour: string; count: 
   );
 }
 
-const atBottom = (el: HTMLElement) => el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
-
 function PerformanceScreen({ vm }: { vm: PerformanceModel }) {
   const locale = useLocale();
   useListenable(vm);
@@ -133,7 +132,7 @@ function PerformanceScreen({ vm }: { vm: PerformanceModel }) {
       data-testid="performance-page"
       onScroll={(e) => {
         // A scroll that arrives at the bottom asks for more, once per arrival.
-        const bottom = atBottom(e.currentTarget);
+        const bottom = scrolledToEnd(e.currentTarget);
         if (bottom && !wasAtBottom.current) state.endReached(context);
         wasAtBottom.current = bottom;
       }}
@@ -255,16 +254,7 @@ function PerformanceScreen({ vm }: { vm: PerformanceModel }) {
           })
         )}
       </Box>
-      <Box
-        sx={{
-          height: state.loading ? 50 : 0,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
-        {state.loading && <CircularProgress size={24} aria-label="Loading more" />}
-      </Box>
+      <LoadingMoreFooter loading={state.loading} />
     </Box>
   );
 }

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { StringClass } from '@/Constants/StringClass';
@@ -19,6 +19,7 @@ import {
 import { BusyOverlay } from '@/view/widgets/busy_overlay';
 import type { RequestData } from '../data_repo/model/request_data';
 import { SignupViewModel } from '../data_repo/viewmodel/signup_view_model';
+import { useCompanyChoices } from '../company_choices';
 import { CameraButton, pickPhotoFromSheet } from '../photo_sheet';
 import { signupUpload } from '../photo_upload';
 import { fillVehicle, fillVehiclePhoto, vehicleCheck, type SubmissionState } from '../signup_rules';
@@ -52,38 +53,17 @@ function AddVehicleScreen({
   });
   const [edited, setEdited] = useState<Partial<Record<TextField, boolean>>>({});
   const [photo, setPhoto] = useState<Blob | null>(null);
-  const [types, setTypes] = useState<string[]>([]);
-  const [failed, setFailed] = useState(false);
-  const [loading, setLoading] = useState(true);
-  const [attempt, setAttempt] = useState(0);
-
-  useEffect(() => {
-    let live = true;
-    void (async () => {
-      await afterFrame();
-      const company = await prefs.getString(SessionKeys.company).catch(() => null);
-      const answer = await vm.getVehicleType(company ?? 'null', context);
-      if (!live) return;
-      const data = answer?.vehicleList?.data;
-      setLoading(false);
-      if (!data) {
-        setFailed(true);
-        showErrorDialog(context, StringClass.error, StringClass.vehicleListNotFound);
-        return;
-      }
-      setTypes(data.map((d) => d.name ?? 'null'));
-      setFailed(false);
-    })().catch((e) => {
-      console.log('vehicle types not loaded: ' + String(e));
-      if (live) {
-        setFailed(true);
-        setLoading(false);
-      }
-    });
-    return () => {
-      live = false;
-    };
-  }, [vm, context, attempt]);
+  const {
+    choices: types,
+    failed,
+    loading,
+    setLoading,
+    reload,
+  } = useCompanyChoices(
+    async (company) => (await vm.getVehicleType(company, context))?.vehicleList?.data?.map((d) => d.name ?? 'null'),
+    'vehicle types',
+    () => showErrorDialog(context, StringClass.error, StringClass.vehicleListNotFound),
+  );
 
   const snack = (message: string) => context.messenger.showSnackBar(message);
 
@@ -164,11 +144,7 @@ function AddVehicleScreen({
         value={vehicleType}
         failed={failed}
         onChange={setVehicleType}
-        onReload={() => {
-          setFailed(false);
-          setLoading(true);
-          setAttempt((n) => n + 1);
-        }}
+        onReload={reload}
       />
       {row('makeModel', StringClass.makeAndModel, StringClass.makeAndModelValidation)}
       {row('regNo', StringClass.vehicleRegNo, StringClass.pleaseEnterRegistrationNumber)}

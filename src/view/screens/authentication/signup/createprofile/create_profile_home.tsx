@@ -1,13 +1,11 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { StringClass } from '@/Constants/StringClass';
 import { AppColors } from '@/theme/colors';
-import { afterFrame } from '@/toolkit/frame';
 import { dialogRoute } from '@/toolkit/navigator';
 import { useBuildContext, useRoute } from '@/toolkit/NavigatorView';
 import { translate, useLocale } from '@/utils/localization';
-import { prefs, SessionKeys } from '@/utils/session_manager';
 import { profileImageFile } from '@/utils/widget_builder';
 import { lazyScreen } from '@/view/lazy_screen';
 import {
@@ -19,6 +17,7 @@ import {
 import { BusyOverlay } from '@/view/widgets/busy_overlay';
 import type { RequestData } from '../data_repo/model/request_data';
 import { SignupViewModel } from '../data_repo/viewmodel/signup_view_model';
+import { useCompanyChoices } from '../company_choices';
 import { CameraButton, pickPhotoFromSheet } from '../photo_sheet';
 import { signupUpload } from '../photo_upload';
 import { addVehicleRoute } from '../signup_routes';
@@ -64,33 +63,15 @@ function CreateMyProfile({ vm, record }: { vm: SignupViewModel; record: RequestD
   const [dob, setDob] = useState(SELECT_DOB);
   const [expiry, setExpiry] = useState(SELECT_EXPIRY);
   const [photos, setPhotos] = useState<Partial<Record<Slot, Blob>>>({});
-  const [docTypes, setDocTypes] = useState<string[]>([]);
-  const [failed, setFailed] = useState(false);
-  const [loading, setLoading] = useState(true);
-  const [attempt, setAttempt] = useState(0);
-
-  useEffect(() => {
-    let live = true;
-    void (async () => {
-      await afterFrame();
-      const company = await prefs.getString(SessionKeys.company).catch(() => null);
-      const answer = await vm.getDocType(company ?? 'null', context);
-      if (!live) return;
-      const list = answer?.globalSetting;
-      setDocTypes(list ? list.map((s) => s.setting_value ?? 'null') : []);
-      setFailed(!list);
-      setLoading(false);
-    })().catch((e) => {
-      console.log('document types not loaded: ' + String(e));
-      if (live) {
-        setFailed(true);
-        setLoading(false);
-      }
-    });
-    return () => {
-      live = false;
-    };
-  }, [vm, context, attempt]);
+  const {
+    choices: docTypes,
+    failed,
+    loading,
+    reload,
+  } = useCompanyChoices(
+    async (company) => (await vm.getDocType(company, context))?.globalSetting?.map((s) => s.setting_value ?? 'null'),
+    'document types',
+  );
 
   const snack = (message: string) => context.messenger.showSnackBar(message);
 
@@ -247,11 +228,7 @@ function CreateMyProfile({ vm, record }: { vm: SignupViewModel; record: RequestD
         value={idType}
         failed={failed}
         onChange={setIdType}
-        onReload={() => {
-          setFailed(false);
-          setLoading(true);
-          setAttempt((n) => n + 1);
-        }}
+        onReload={reload}
       />
       {row('experience', 'Relevant Experience', 'Please enter relevant experience.', { numeric: true })}
       {row('experienceInfo', 'More Experience Info', 'Please enter more experience info.')}
