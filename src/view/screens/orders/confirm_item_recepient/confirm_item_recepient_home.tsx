@@ -12,13 +12,13 @@ import { useListenable } from '@/toolkit/use_listenable';
 import * as constants from '@/utils/constants';
 import { RadioItem, RadioModel } from '@/utils/custom_widgets/radio_item';
 import { translate, useLocale } from '@/utils/localization';
-import { showErrorDialog } from '@/utils/widget_builder';
 import { CommonModelViewModel } from '@/view/screens/authentication/data_repo/viewmodels/common_model_view_model';
 import {
   proofDeliveryRoute,
   type RecipientResult,
 } from '@/view/screens/orders/view_order_details/detail_routes';
 import {
+  answerTaken,
   readSession,
   showSystemBars,
   TaskAppBar,
@@ -102,14 +102,7 @@ function ConfirmItemRecipient({
         constants.longitude,
       );
       setBusy(false);
-      if (!answer) {
-        context.messenger.showSnackBar(translate(StringClass.somethingWentWrong));
-        return;
-      }
-      if (!answer.isSuccess) {
-        showErrorDialog(context, StringClass.error, answer.errorMessage);
-        return;
-      }
+      if (!answerTaken(context, answer)) return;
       if (send.form === 'failure') {
         route?.navigator?.removeRoute(route as Route<RecipientResult>, { kind: 'failed' });
         return;

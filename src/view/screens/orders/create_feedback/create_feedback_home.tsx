@@ -9,9 +9,9 @@ import { afterFrame } from '@/toolkit/frame';
 import { useBuildContext, useRoute } from '@/toolkit/NavigatorView';
 import { useListenable } from '@/toolkit/use_listenable';
 import { translate, useLocale } from '@/utils/localization';
-import { showErrorDialog } from '@/utils/widget_builder';
 import { CommonModelViewModel } from '@/view/screens/authentication/data_repo/viewmodels/common_model_view_model';
 import {
+  answerTaken,
   readSession,
   showSystemBars,
   TaskAppBar,
@@ -61,14 +61,7 @@ function DeliveryFeeback({ vm, taskId }: { vm: CommonModelViewModel; taskId: num
       }
       const { authToken, companyId } = session.current;
       const answer = await vm.giveFeedback(authToken, companyId, taskId, text, context);
-      if (!answer) {
-        context.messenger.showSnackBar(translate(StringClass.somethingWentWrong));
-        return;
-      }
-      if (!answer.isSuccess) {
-        showErrorDialog(context, StringClass.error, answer.errorMessage);
-        return;
-      }
+      if (!answerTaken(context, answer)) return;
       context.messenger.showSnackBar(translate(StringClass.feedbackAdded));
       route?.navigator?.removeRoute(route, text);
     } catch (e) {

@@ -22,6 +22,7 @@ import { showErrorDialog } from '@/utils/widget_builder';
 import { CommonModelViewModel } from '@/view/screens/authentication/data_repo/viewmodels/common_model_view_model';
 import { mishapReasons } from '@/view/screens/orders/data_repo/model/reason_value';
 import { BusyOverlay } from '@/view/widgets/busy_overlay';
+import { TaskPage } from '@/view/screens/orders/view_order_details/task_screen_parts';
 import { DELAY_ENTRIES, mishapRequest } from './mishap_rules';
 import type { CreateMishapHomeProps } from '@/view/routes';
 
@@ -97,15 +98,7 @@ function Mishap({ vm, taskId }: { vm: CommonModelViewModel; taskId: number }) {
   };
 
   return (
-    <Box
-      sx={{
-        position: 'relative',
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        bgcolor: AppColors.white,
-      }}
-    >
+    <TaskPage>
       <AppBar position="static" elevation={0}>
         <Toolbar>
           <IconButton edge="start" color="inherit" aria-label={translate('Back')} onClick={() => close()}>
@@ -182,6 +175,6 @@ function Mishap({ vm, taskId }: { vm: CommonModelViewModel; taskId: number }) {
         </Button>
       </Box>
       <BusyOverlay open={busy} />
-    </Box>
+    </TaskPage>
   );
 }

@@ -14,10 +14,10 @@ import { afterFrame } from '@/toolkit/frame';
 import { useBuildContext, useRoute } from '@/toolkit/NavigatorView';
 import { useListenable } from '@/toolkit/use_listenable';
 import { translate, useLocale } from '@/utils/localization';
-import { showErrorDialog } from '@/utils/widget_builder';
 import { CommonModelViewModel } from '@/view/screens/authentication/data_repo/viewmodels/common_model_view_model';
 import { ProofModel, proofDate } from '@/view/screens/orders/data_repo/model/proof_model';
 import {
+  answerTaken,
   readSession,
   showSystemBars,
   TaskAppBar,
@@ -165,14 +165,7 @@ function ProofOfDelivery({
         String(position.latitude),
         String(position.longitude),
       );
-      if (!answer) {
-        context.messenger.showSnackBar(translate(StringClass.somethingWentWrong));
-        return;
-      }
-      if (!answer.isSuccess) {
-        showErrorDialog(context, StringClass.error, answer.errorMessage);
-        return;
-      }
+      if (!answerTaken(context, answer)) return;
       context.messenger.showSnackBar(translate(StringClass.proofAddedSuccess));
       const proof = new ProofModel();
       proof.proofImage = list[list.length - 1].image;

@@ -58,6 +58,34 @@ function showRefusal(context: BuildContext, answer: CommonModelData) {
   showErrorDialog(context, StringClass.error, answer.errorMessage);
 }
 
+/** Sends the offer's new status from the sheet's coordinates; a refusal is shown here. */
+async function sendStatus(
+  vm: CommonModelViewModel,
+  inputs: SheetInputs,
+  coords: { current: { latitude: string; longitude: string } },
+  statusId: number,
+  context: BuildContext,
+): Promise<boolean> {
+  await afterFrame();
+  const { latitude, longitude } = coords.current;
+  const answer = await vm.statusIdUpdate(
+    inputs.authToken,
+    inputs.companyId,
+    inputs.agentId,
+    inputs.taskId,
+    statusId,
+    latitude,
+    longitude,
+    context,
+  );
+  if (answer?.isSuccess) {
+    context.messenger.showSnackBar(translate(StringClass.statusUpdatedSuccess));
+    return true;
+  }
+  if (answer) showRefusal(context, answer);
+  return false;
+}
+
 function SheetFrame({
   image,
   title,
@@ -149,22 +177,7 @@ export function AcceptBottomHome({ vm, inputs, accepted: wasAccepted = false }: 
     requestFix();
     setBusy(true);
     try {
-      await afterFrame();
-      const { latitude, longitude } = coords.current;
-      const answer = await vm.statusIdUpdate(
-        inputs.authToken,
-        inputs.companyId,
-        inputs.agentId,
-        inputs.taskId,
-        11,
-        latitude,
-        longitude,
-        context,
-      );
-      if (answer?.isSuccess) {
-        context.messenger.showSnackBar(translate(StringClass.statusUpdatedSuccess));
-        setAccepted(true);
-      } else if (answer) showRefusal(context, answer);
+      if (await sendStatus(vm, inputs, coords, 11, context)) setAccepted(true);
     } catch (e) {
       console.log('accept failed: ' + String(e));
     } finally {
@@ -240,27 +253,14 @@ export function RejectBottomHome({ vm, inputs }: SheetProps) {
     setBusy(true);
     let done = false;
     try {
-      await afterFrame();
-      const { latitude, longitude } = coords.current;
-      const answer = await vm.statusIdUpdate(
-        inputs.authToken,
-        inputs.companyId,
-        inputs.agentId,
-        inputs.taskId,
-        16,
-        latitude,
-        longitude,
-        context,
-      );
-      if (answer?.isSuccess) {
-        context.messenger.showSnackBar(translate(StringClass.statusUpdatedSuccess));
+      if (await sendStatus(vm, inputs, coords, 16, context)) {
         const next = await dashboardFromSession();
         // Only while this sheet is still up: a session that ended meanwhile keeps its sign-in screen.
         if (route?.isActive) {
           done = true;
           void context.navigator.pushAndRemoveUntil(next, () => false);
         }
-      } else if (answer) showRefusal(context, answer);
+      }
     } catch (e) {
       console.log('reject failed: ' + String(e));
     } finally {

@@ -29,7 +29,7 @@ import {
   statusFlags,
   storedProof,
 } from './order_detail_rules';
-import { readSession, showSystemBars, TaskAppBar, type SessionTexts } from './task_screen_parts';
+import { readSession, showSystemBars, TaskAppBar, TaskPage, type SessionTexts } from './task_screen_parts';
 import type { OrderDetailHomeProps } from '@/view/routes';
 
 export type { OrderDetailHomeProps };
@@ -402,18 +402,10 @@ function Page({
   children: ReactNode;
 }) {
   return (
-    <Box
-      sx={{
-        position: 'relative',
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        bgcolor: AppColors.white,
-      }}
-    >
+    <TaskPage>
       <TaskAppBar title={StringClass.orderDetails} taskId={taskId} route={route} idSize={15} />
       {children}
-    </Box>
+    </TaskPage>
   );
 }
 

@@ -6,9 +6,11 @@ import IconButton from '@mui/material/IconButton';
 import { StringClass } from '@/Constants/StringClass';
 import { getPlatform } from '@/platform';
 import { AppColors } from '@/theme/colors';
+import type { BuildContext } from '@/toolkit/context';
 import type { Route } from '@/toolkit/navigator';
 import { BackArrowIcon } from '@/utils/custom_widgets/icons';
 import { translate } from '@/utils/localization';
+import { showErrorDialog } from '@/utils/widget_builder';
 import { prefs, SessionKeys } from '@/utils/session_manager';
 
 export function TaskAppBar({
@@ -94,4 +96,20 @@ export function showSystemBars(): void {
   void getPlatform('systemUi')
     .setBarsVisible(true)
     .catch(() => {});
+}
+
+/** Whether the back office took a submission; a missing or refused answer is told here. */
+export function answerTaken<T extends { isSuccess?: unknown; errorMessage?: unknown }>(
+  context: BuildContext,
+  answer: T | null | undefined,
+): answer is T {
+  if (!answer) {
+    context.messenger.showSnackBar(translate(StringClass.somethingWentWrong));
+    return false;
+  }
+  if (!answer.isSuccess) {
+    showErrorDialog(context, StringClass.error, answer.errorMessage);
+    return false;
+  }
+  return true;
 }
