@@ -209,7 +209,8 @@ describe('working a task', () => {
     await page.getByRole('textbox', { name: 'Add your comments' }).fill('Easy parking');
     await button('Submit').click();
     await page.getByText('Easy parking').waitFor();
-    expect(await page.getByRole('button', { name: /Add Delivery Feedback/ }).count()).toBe(0);
+    // The details refresh after the feedback screen closes; the button goes with that answer.
+    await expect.poll(() => page.getByRole('button', { name: /Add Delivery Feedback/ }).count()).toBe(0);
     expect(backofficeDb(h).prepare('SELECT feedback FROM task_feedback WHERE task_id = ?').all(id)).toEqual([
       { feedback: 'Easy parking' },
     ]);
