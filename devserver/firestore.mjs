@@ -4,7 +4,7 @@ import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { setTimeout as sleep } from 'node:timers/promises';
-import { firestoreEmulatorPath } from './settings.mjs';
+import { firestoreEmulatorPath, PortTaken } from './settings.mjs';
 
 /** The project id of the client's build default (VITE_FIRESTORE_PROJECT_ID). */
 export const FIRESTORE_PROJECT_ID = 'vxm-local';
@@ -16,15 +16,36 @@ export class FirestoreEmulatorMissing extends Error {
   }
 }
 
-async function freePort(host) {
+/** Listens on `port` (0: any) for a moment; resolves with the port, or null when it is taken. */
+async function tryPort(host, port) {
   const server = createServer();
-  await new Promise((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(0, host, resolve);
+  const ok = await new Promise((resolve, reject) => {
+    server.once('error', (e) => (e.code === 'EADDRINUSE' ? resolve(false) : reject(e)));
+    server.listen(port, host, () => resolve(true));
   });
-  const { port } = server.address();
+  if (!ok) return null;
+  const taken = server.address().port;
   await new Promise((r) => server.close(r));
-  return port;
+  return taken;
+}
+
+const freePort = (host) => tryPort(host, 0);
+
+/**
+ * True when what answers at `url` is a Firestore emulator: its security-rules
+ * address is one no other program answers with rules.
+ */
+async function answersAsEmulator(url) {
+  try {
+    const res = await fetch(`${url}/emulator/v1/projects/${FIRESTORE_PROJECT_ID}:securityRules`, {
+      signal: AbortSignal.timeout(1000),
+    });
+    if (!res.ok) return false;
+    const body = await res.json();
+    return typeof body?.rules === 'object' && body.rules !== null;
+  } catch {
+    return false;
+  }
 }
 
 const groupAlive = (pid) => {
@@ -46,15 +67,20 @@ const killGroup = (pid, signal) => {
 
 /**
  * Starts the emulator on `port` (0: a free one) and resolves once it answers
- * HTTP. Rejects with FirestoreEmulatorMissing when the program is not there.
+ * as a Firestore emulator while the child still runs. Rejects with
+ * FirestoreEmulatorMissing when the program is not there, PortTaken when
+ * another program holds the port; `signal` gives the start up and stops the child.
  */
 export async function startFirestoreEmulator({
   path = firestoreEmulatorPath(),
   host = '127.0.0.1',
   port = 0,
   timeoutMs = 60_000,
+  signal,
 } = {}) {
   if (!existsSync(path)) throw new FirestoreEmulatorMissing(path);
+  // Another program on the port would answer in the emulator's place.
+  if (port && (await tryPort(host, port)) === null) throw new PortTaken(port, 'FIRESTORE_EMULATOR_PORT');
   const actualPort = port || (await freePort(host));
   // Its UI socket has a fixed default port: two emulators would collide on it.
   const websocketPort = await freePort(host);
@@ -98,18 +124,22 @@ export async function startFirestoreEmulator({
 
   const deadline = Date.now() + timeoutMs;
   for (;;) {
+    if (signal?.aborted) {
+      await stop();
+      throw new Error('the Firestore emulator start was given up');
+    }
     if (exited) {
       await stop();
+      // Taken between the check and the child's bind.
+      if (output.some((l) => l.includes('BindException')) && port)
+        throw new PortTaken(port, 'FIRESTORE_EMULATOR_PORT');
       throw new Error(
         `the Firestore emulator exited (${exited.code ?? exited.signal}): ${output.slice(-3).join(' / ')}`,
       );
     }
-    try {
-      const res = await fetch(url, { signal: AbortSignal.timeout(1000) });
-      if (res.ok) break;
-    } catch {
-      // not listening yet
-    }
+    // The child must still run once it answers: a program that took the
+    // port in between answers too, and the child then fails to bind.
+    if ((await answersAsEmulator(url)) && !exited) break;
     if (Date.now() > deadline) {
       await stop();
       throw new Error(`the Firestore emulator did not answer on ${url} within ${timeoutMs} ms`);

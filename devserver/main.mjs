@@ -1,35 +1,58 @@
 #!/usr/bin/env node
-// `npm run devserver`: the local back office on 127.0.0.1 (port 4000 unless --port or BACKOFFICE_PORT)
-// with the Firestore emulator on 8085 (FIRESTORE_EMULATOR_PORT). Pages of the origins in
-// BACKOFFICE_ALLOWED_ORIGINS (comma-separated; the Vite dev server's by default) may call it.
+// `npm run devserver`: the local back office and its Firestore emulator, on the
+// ports of its settings (.env or the environment; see .env.example), or --port.
 // `--reset-only` deletes the stored state and exits; `--reset` deletes it and starts.
-import { defaultDataDir, resetData, startBackoffice } from './server.mjs';
-import { allowedOriginsFromEnv, DEFAULT_ALLOWED_ORIGINS } from './settings.mjs';
+// Neither deletes it under a running back office.
+import { DataInUse, defaultDataDir, resetData, startBackoffice } from './server.mjs';
+import { PortTaken, readSettings, SettingError } from './settings.mjs';
 
 const args = process.argv.slice(2);
 const arg = (name) => {
   const i = args.indexOf(name);
   return i >= 0 ? args[i + 1] : undefined;
 };
+const fail = (message) => {
+  console.error(`[backoffice] ${message}`);
+  process.exit(1);
+};
+
+let settings;
+try {
+  settings = readSettings();
+} catch (e) {
+  if (e instanceof SettingError) fail(e.message);
+  throw e;
+}
+for (const w of settings.warnings) console.warn(`[backoffice] ${w}`);
 
 if (args.includes('--reset-only') || args.includes('--reset')) {
-  resetData(defaultDataDir);
+  try {
+    resetData(defaultDataDir);
+  } catch (e) {
+    if (e instanceof DataInUse) fail(`not reset: ${e.message}`);
+    throw e;
+  }
   console.log('[backoffice] stored state deleted; it is seeded afresh at the next start');
   if (args.includes('--reset-only')) process.exit(0);
 }
 
-const port = Number(arg('--port') ?? process.env.BACKOFFICE_PORT ?? 4000);
-const server = await startBackoffice({
-  port,
-  host: arg('--host') ?? '127.0.0.1',
-  allowedOrigins: allowedOriginsFromEnv() ?? DEFAULT_ALLOWED_ORIGINS,
-  firestore: { port: Number(process.env.FIRESTORE_EMULATOR_PORT ?? 8085) },
-});
-console.log(`[backoffice] listening on ${server.url}`);
-
+let server;
+// Installed before the start: a Ctrl+C while it runs exits, and the exit stops the emulator.
 const stop = async () => {
-  await server.close();
+  await server?.close();
   process.exit(0);
 };
 process.on('SIGINT', stop);
 process.on('SIGTERM', stop);
+try {
+  server = await startBackoffice({
+    port: Number(arg('--port') ?? settings.backofficePort),
+    host: arg('--host') ?? settings.host,
+    allowedOrigins: settings.allowedOrigins,
+    firestore: { port: settings.firestoreEmulatorPort, path: settings.firestoreEmulatorPath },
+  });
+} catch (e) {
+  if (e instanceof PortTaken) fail(`not started: ${e.message}`);
+  throw e;
+}
+console.log(`[backoffice] listening on ${server.url}`);

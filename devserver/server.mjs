@@ -5,8 +5,9 @@ import { mkdirSync, rmSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { dirname, join } from 'node:path';
 import features from './features.mjs';
-import { DEFAULT_ALLOWED_ORIGINS, devSettings, firestoreEmulatorPath } from './settings.mjs';
+import { DEFAULT_ALLOWED_ORIGINS, devSettings, firestoreEmulatorPath, PortTaken } from './settings.mjs';
 import { startFirestoreEmulator } from './firestore.mjs';
+import { registerRunning, runningOn } from './running.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 export const defaultDataDir = join(here, '.data');
@@ -37,20 +38,33 @@ function setCors(req, res, allowed) {
   res.setHeader('Access-Control-Max-Age', '600');
 }
 
-/** Deletes the stored state so the next start seeds it afresh. */
+/** A data folder that a running back office uses. */
+export class DataInUse extends Error {
+  constructor(dataDir, holders) {
+    const who = holders.map((h) => `${h.url} (process ${h.pid})`).join(', ');
+    super(`the back office at ${who} uses ${dataDir}: stop it first, then reset`);
+    this.holders = holders;
+  }
+}
+
+/** Deletes the stored state so the next start seeds it afresh; refuses while a server uses it. */
 export function resetData(dataDir = defaultDataDir) {
+  const holders = runningOn(dataDir);
+  if (holders.length) throw new DataInUse(dataDir, holders);
   rmSync(dataDir, { recursive: true, force: true });
 }
 
 /** Starts the emulator if asked; null (and one log line) when it cannot run. */
-async function firestoreFor(option, host, log) {
+async function firestoreFor(option, host, log, signal) {
   if (!option) return null;
   const { port = 0, path = firestoreEmulatorPath() } = option === true ? {} : option;
   try {
-    const emulator = await startFirestoreEmulator({ host, port, path });
+    const emulator = await startFirestoreEmulator({ host, port, path, signal });
     log(`Firestore emulator on ${emulator.url}`);
     return emulator;
   } catch (e) {
+    // A start given up because the back office itself failed says nothing.
+    if (signal.aborted) return null;
     // One line, whether the program is missing or failed: the rest runs without it.
     log(`chat unavailable: ${e.message}`);
     return null;
@@ -82,8 +96,9 @@ export async function startBackoffice({
 } = {}) {
   const origins = originsOf(allowedOrigins);
   mkdirSync(dataDir, { recursive: true });
-  // The emulator takes seconds to come up: it starts while the rest does.
-  const emulatorStarting = firestoreFor(firestore, host, log);
+  const giveUp = new AbortController();
+  let emulatorStarting = Promise.resolve(null);
+  let forgetRunning = () => {};
   const routes = [];
   const closers = [];
   const httpServer = createServer(async (req, res) => {
@@ -127,20 +142,28 @@ export async function startBackoffice({
   };
 
   const stopAll = async () => {
+    giveUp.abort();
     for (const fn of closers.reverse()) await fn();
     httpServer.closeAllConnections?.();
     if (httpServer.listening) await new Promise((r) => httpServer.close(() => r()));
     await (await emulatorStarting)?.stop();
+    forgetRunning();
   };
 
   try {
     await new Promise((resolve, reject) => {
-      httpServer.once('error', reject);
+      httpServer.once('error', (e) =>
+        reject(e.code === 'EADDRINUSE' ? new PortTaken(port, 'BACKOFFICE_PORT') : e),
+      );
       httpServer.listen(port, host, resolve);
     });
     // Features build the URLs of stored pictures from it.
     const address = httpServer.address();
     ctx.url = `http://${host}:${typeof address === 'object' && address ? address.port : port}`;
+    forgetRunning = registerRunning({ port: Number(new URL(ctx.url).port), url: ctx.url, dataDir });
+    // The emulator takes seconds to come up: it starts while the rest does,
+    // once the back office's own port is known to be free.
+    emulatorStarting = firestoreFor(firestore, host, log, giveUp.signal);
     for (const feature of features) await feature(ctx);
   } catch (e) {
     await stopAll();

@@ -6,7 +6,7 @@
 //   node scripts/admin_say.mjs --typing on|off     the administrator's typing flag
 //   node scripts/admin_say.mjs --read              the agent's messages marked seen by the administrator
 // Options: --agent <id> (the demo agent by default), --host, --port (the emulator:
-// FIRESTORE_EMULATOR_HOST / FIRESTORE_EMULATOR_PORT, else 127.0.0.1:8085).
+// 127.0.0.1 and the back office's FIRESTORE_EMULATOR_PORT, 8085 by default).
 // Every command also gives the conversation an administrator push token, so the
 // agent's messages are pushed to the back office's push stand-in.
 import { pathToFileURL } from 'node:url';
@@ -18,6 +18,7 @@ import {
   readEmulatorDocument,
   writeEmulatorDocument,
 } from '../devserver/firestore.mjs';
+import { readSettings } from '../devserver/settings.mjs';
 
 export const ADMIN_ID = 'ADMIN_1';
 export const ADMIN_TOKEN = 'admin-local-token';
@@ -109,9 +110,10 @@ async function main(args) {
     const i = args.indexOf(name);
     return i >= 0 ? args[i + 1] : undefined;
   };
+  const settings = readSettings();
   const emulator = {
-    host: arg('--host') ?? process.env.FIRESTORE_EMULATOR_HOST ?? '127.0.0.1',
-    port: Number(arg('--port') ?? process.env.FIRESTORE_EMULATOR_PORT ?? 8085),
+    host: arg('--host') ?? settings.host,
+    port: Number(arg('--port') ?? settings.firestoreEmulatorPort),
   };
   const agentId = Number(arg('--agent') ?? demo.agent.id);
   if (!Number.isSafeInteger(agentId)) throw new Error('--agent must be a whole number');

@@ -1,55 +1,119 @@
 #!/usr/bin/env node
-// `npm run offer`: publishes a new-task offer to the demo agent's channel on a
-// running local back office (`npm start` or `npm run devserver`).
-//   npm run offer -- [--url http://127.0.0.1:4000] [--channel <topic>] [--task-id N] [--task-no T]
+// `npm run offer`: publishes a new-task offer for a task of a running local
+// back office (`npm start` or `npm run devserver`) on its agent's channel. The
+// offer carries the task's own number, pickup and drop-off from that back
+// office's database.
+//   npm run offer -- [--task-id N] [--task-no T] [--channel <topic>] [--url http://127.0.0.1:4000]
+import Database from 'better-sqlite3';
 import { connectAsync } from 'mqtt';
+import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
 import { demo } from '../devserver/demo.mjs';
-import { devSettings } from '../devserver/settings.mjs';
+import { runningAt } from '../devserver/running.mjs';
+import { devSettings, readSettings } from '../devserver/settings.mjs';
 
-const args = process.argv.slice(2);
-const arg = (name, fallback) => {
-  const i = args.indexOf(name);
-  return i >= 0 && args[i + 1] !== undefined ? args[i + 1] : fallback;
-};
+// City driving, door to door.
+const KM_PER_HOUR = 20;
 
-const base = arg('--url', process.env.BACKOFFICE_URL ?? `http://127.0.0.1:${process.env.BACKOFFICE_PORT ?? 4000}`);
-const brokerUrl = `${base.replace(/^http/, 'ws').replace(/\/$/, '')}/mqtt`;
-const channel = arg('--channel', demo.channels.subscribe);
-// Defaults: the seeded demo task 51, assigned and not yet acknowledged.
-const taskId = Number(arg('--task-id', '51'));
-if (!Number.isSafeInteger(taskId)) {
-  console.error('--task-id must be a whole number');
-  process.exit(2);
+function kmBetween(lat1, lon1, lat2, lon2) {
+  const rad = (d) => (d * Math.PI) / 180;
+  const a =
+    Math.sin(rad(lat2 - lat1) / 2) ** 2 +
+    Math.cos(rad(lat1)) * Math.cos(rad(lat2)) * Math.sin(rad(lon2 - lon1) / 2) ** 2;
+  return 2 * 6371 * Math.asin(Math.sqrt(a));
 }
 
-/** The offer as the back office sends it: task_id a number, the rest texts. */
-function offerPayload(id, taskNo) {
-  return JSON.stringify({
-    task_id: id,
-    task_no: taskNo,
-    ETA: '15 min',
-    distance: '3.2 km',
-    task_pickup_address: '12 Rue de la République, 69002 Lyon',
-    pickup_name: 'Lucie Moreau',
-    task_drop_address: '5 Rue Mercière, 69002 Lyon',
+/**
+ * The offer of task `taskId` as the app reads it (task_id a number, the rest
+ * texts) and the channel of the task's agent; null when there is no such task.
+ * Distance and ETA are those of the pickup to the drop-off.
+ */
+export function offerFor(db, taskId) {
+  const row = db
+    .prepare(
+      `SELECT t.id, t.task_no, p.pickup_cust_firstname, p.pickup_cust_lastname, p.pickup_address,
+              p.pickup_latitude, p.pickup_longitude, d.drop_address, d.drop_latitude, d.drop_longitude,
+              a.mqtt_subscribe_channel_id AS channel
+         FROM tasks t
+         LEFT JOIN item_pickup_addresses p ON p.task_id = t.id
+         LEFT JOIN item_drop_addresses d ON d.task_id = t.id
+         LEFT JOIN agents a ON a.id = t.agent_id
+        WHERE t.id = ?`,
+    )
+    .get(taskId);
+  if (!row) return null;
+  const coords = [row.pickup_latitude, row.pickup_longitude, row.drop_latitude, row.drop_longitude].map(
+    (v) => (v === null || v === '' ? NaN : Number(v)),
+  );
+  const km = coords.every(Number.isFinite) ? kmBetween(...coords) : null;
+  return {
+    channel: row.channel || demo.channels.subscribe,
+    offer: {
+      task_id: row.id,
+      task_no: row.task_no ?? '',
+      ETA: km === null ? '' : `${Math.max(1, Math.ceil((km / KM_PER_HOUR) * 60))} min`,
+      distance: km === null ? '' : `${km.toFixed(1)} km`,
+      task_pickup_address: row.pickup_address ?? '',
+      pickup_name: [row.pickup_cust_firstname, row.pickup_cust_lastname].filter(Boolean).join(' '),
+      task_drop_address: row.drop_address ?? '',
+    },
+  };
+}
+
+/** The offer read from the database of the back office listening at `base`. */
+function offerAt(base, taskId) {
+  const running = runningAt(Number(new URL(base).port));
+  if (!running)
+    throw new Error(`no local back office runs at ${base}: start it (npm start), or give its --url`);
+  const db = new Database(join(running.dataDir, 'backoffice.db'), { readonly: true, fileMustExist: true });
+  try {
+    return offerFor(db, taskId);
+  } finally {
+    db.close();
+  }
+}
+
+async function main(args) {
+  const arg = (name, fallback) => {
+    const i = args.indexOf(name);
+    return i >= 0 && args[i + 1] !== undefined ? args[i + 1] : fallback;
+  };
+  const base = arg('--url', readSettings().backofficeUrl).replace(/\/$/, '');
+  // The seeded demo task 51 by default: assigned and not yet acknowledged.
+  const taskId = Number(arg('--task-id', '51'));
+  if (!Number.isSafeInteger(taskId)) throw new Error('--task-id must be a whole number');
+  const found = offerAt(base, taskId);
+  if (!found) throw new Error(`the back office at ${base} has no task ${taskId}`);
+  const channel = arg('--channel', found.channel);
+  const payload = JSON.stringify({ ...found.offer, task_no: arg('--task-no', found.offer.task_no) });
+
+  const brokerUrl = `${base.replace(/^http/, 'ws')}/mqtt`;
+  let client;
+  try {
+    client = await connectAsync(brokerUrl, {
+      username: devSettings.mqttUsername,
+      password: devSettings.mqttPassword,
+      protocolVersion: 4,
+      reconnectPeriod: 0,
+      connectTimeout: 5000,
+    });
+  } catch (e) {
+    throw new Error(
+      `could not reach the broker at ${brokerUrl}: ${e.message}. Is the back office running (npm start)?`,
+      {
+        cause: e,
+      },
+    );
+  }
+  await client.publishAsync(channel, payload, { qos: 1 });
+  console.log(`Offer published on ${channel}:`);
+  console.log(payload);
+  await client.endAsync();
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  main(process.argv.slice(2)).catch((e) => {
+    console.error(`npm run offer: ${e.message}`);
+    process.exit(1);
   });
 }
-
-const payload = offerPayload(taskId, arg('--task-no', `VXM-${String(taskId).padStart(4, '0')}`));
-let client;
-try {
-  client = await connectAsync(brokerUrl, {
-    username: devSettings.mqttUsername,
-    password: devSettings.mqttPassword,
-    protocolVersion: 4,
-    reconnectPeriod: 0,
-    connectTimeout: 5000,
-  });
-} catch (e) {
-  console.error(`Could not reach the broker at ${brokerUrl}: ${e.message}. Is the back office running (npm start)?`);
-  process.exit(1);
-}
-await client.publishAsync(channel, payload, { qos: 1 });
-console.log(`Offer published on ${channel}:`);
-console.log(payload);
-await client.endAsync();

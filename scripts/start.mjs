@@ -1,21 +1,69 @@
 #!/usr/bin/env node
-// `npm start`: the app's dev server, then the local back office on 127.0.0.1:4000 beside it with
-// the Firestore emulator on the port the app expects (VITE_FIRESTORE_EMULATOR_PORT, 8085).
-// BACKOFFICE_ALLOWED_ORIGINS (comma-separated) adds origins whose pages may call the back office.
-import { createServer, loadEnv } from 'vite';
+// `npm start`: the app's dev server, then the local back office and its
+// Firestore emulator beside it, on the ports of the settings (.env or the
+// environment; see .env.example). The app's addresses of the back office that
+// are left at their defaults follow its port. Whatever cannot start is said in
+// one line; what had started is stopped again.
+import { createServer } from 'vite';
 import { startBackoffice } from '../devserver/server.mjs';
-import { allowedOriginsFromEnv, DEFAULT_ALLOWED_ORIGINS } from '../devserver/settings.mjs';
+import { PortTaken, readSettings, SettingError } from '../devserver/settings.mjs';
 
-const env = { ...loadEnv('development', process.cwd(), 'VITE_'), ...process.env };
-// Vite first: it may take another port than 5173, and the back office must know its origin.
-const vite = await createServer({ server: { host: '127.0.0.1', port: 5173 } });
-await vite.listen();
-const url = vite.resolvedUrls?.local[0] ?? 'http://127.0.0.1:5173/';
-const backoffice = await startBackoffice({
-  port: Number(process.env.BACKOFFICE_PORT ?? 4000),
-  allowedOrigins: [...(allowedOriginsFromEnv() ?? DEFAULT_ALLOWED_ORIGINS), new URL(url).origin],
-  firestore: { port: Number(env.VITE_FIRESTORE_EMULATOR_PORT || 8085) },
+const started = [];
+const stopStarted = async () => {
+  while (started.length) await started.pop()();
+};
+const fail = async (message, error) => {
+  console.error(`npm start: ${message}`);
+  if (error) console.error(error);
+  await stopStarted();
+  process.exit(1);
+};
+// Installed first: a Ctrl+C while things start stops what has started.
+const stop = async () => {
+  await stopStarted();
+  process.exit(0);
+};
+process.on('SIGINT', stop);
+process.on('SIGTERM', stop);
+
+let settings;
+try {
+  settings = readSettings();
+} catch (e) {
+  if (e instanceof SettingError) await fail(e.message);
+  throw e;
+}
+for (const w of settings.warnings) console.warn(`npm start: ${w}`);
+// Vite gives variables already in the environment priority over .env files.
+Object.assign(process.env, settings.clientEnv);
+
+const vite = await createServer({
+  server: { host: settings.host, port: settings.appPort, strictPort: true },
 });
+started.push(() => vite.close());
+try {
+  await vite.listen();
+} catch (e) {
+  if (/already in use/i.test(e.message) || e.code === 'EADDRINUSE')
+    await fail(`not started: ${new PortTaken(settings.appPort, 'APP_PORT').message}`);
+  await fail(`the app's dev server did not start: ${e.message}`, e);
+}
+const url = vite.resolvedUrls?.local[0] ?? `http://${settings.host}:${settings.appPort}/`;
+
+let backoffice;
+try {
+  backoffice = await startBackoffice({
+    port: settings.backofficePort,
+    host: settings.host,
+    allowedOrigins: [...settings.allowedOrigins, new URL(url).origin],
+    firestore: { port: settings.firestoreEmulatorPort, path: settings.firestoreEmulatorPath },
+  });
+} catch (e) {
+  if (e instanceof PortTaken) await fail(`not started: ${e.message}`);
+  await fail(`the local back office did not start: ${e.message}`, e);
+}
+started.push(() => backoffice.close());
+
 console.log('');
 console.log(`  Local back office: ${backoffice.url}`);
 console.log(`  Agent app:         ${url}`);
@@ -25,11 +73,3 @@ if (backoffice.firestore)
   );
 console.log('  Open the app at phone size (390 x 844), for example with the device toolbar of the browser.');
 console.log('');
-
-const stop = async () => {
-  await vite.close();
-  await backoffice.close();
-  process.exit(0);
-};
-process.on('SIGINT', stop);
-process.on('SIGTERM', stop);
