@@ -8,6 +8,11 @@ function str(name: string, fallback: string): string {
   return v === undefined || v === '' ? fallback : v;
 }
 
+// For settings whose empty value means "off" rather than "the default".
+function optional(name: string, fallback: string): string {
+  return env[name] ?? fallback;
+}
+
 function num(name: string, fallback: number): number {
   const v = env[name];
   if (v === undefined || v === '') return fallback;
@@ -35,6 +40,9 @@ function defaultsFor(base: string) {
   };
 }
 
+/** The public OpenStreetMap tile server; its data needs the attribution on the map. */
+export const osmTileUrl = 'https://tile.openstreetmap.org/{z}/{x}/{y}.png';
+
 export interface AppConfig {
   backofficeUrl: string;
   graphqlPath: string;
@@ -56,6 +64,7 @@ export interface AppConfig {
   uploadTimeoutMs: number;
   /** How long sign-in waits for the device's push token. */
   pushTokenTimeoutMs: number;
+  /** {z}/{x}/{y} template of the map tiles; empty draws the map without tiles. */
   mapTileUrl: string;
   firestoreProjectId: string;
   firestoreApiKey: string;
@@ -87,7 +96,7 @@ function fromEnv(): AppConfig {
     requestTimeoutMs: num('VITE_REQUEST_TIMEOUT_MS', 30 * 1000),
     uploadTimeoutMs: num('VITE_UPLOAD_TIMEOUT_MS', 120 * 1000),
     pushTokenTimeoutMs: num('VITE_PUSH_TOKEN_TIMEOUT_MS', 5000),
-    mapTileUrl: str('VITE_MAP_TILE_URL', ''),
+    mapTileUrl: optional('VITE_MAP_TILE_URL', osmTileUrl),
     firestoreProjectId: str('VITE_FIRESTORE_PROJECT_ID', 'vxm-local'),
     firestoreApiKey: str('VITE_FIRESTORE_API_KEY', 'local-api-key'),
     firestoreAppId: str('VITE_FIRESTORE_APP_ID', '1:000000000000:web:local'),

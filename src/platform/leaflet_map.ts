@@ -11,6 +11,11 @@ import type { MapController, MapMarkerOptions, MapViewOptions } from './map';
 delete (L.Icon.Default.prototype as unknown as { _getIconUrl?: unknown })._getIconUrl;
 L.Icon.Default.mergeOptions({ iconRetinaUrl, iconUrl, shadowUrl });
 
+// The free tile servers draw OpenStreetMap data, whose licence asks for this
+// credit wherever the tiles are shown.
+export const osmAttribution =
+  '© <a href="https://www.openstreetmap.org/copyright">OpenStreetMap</a> contributors';
+
 const iconSize: [number, number] = [25, 41];
 
 function markerIcon(m: MapMarkerOptions): L.Icon.Default {
@@ -28,7 +33,7 @@ function markerIcon(m: MapMarkerOptions): L.Icon.Default {
 export function createLeafletMap(container: HTMLElement, options: MapViewOptions): MapController {
   const toLeaflet = (p: { latitude: number; longitude: number }) => L.latLng(p.latitude, p.longitude);
   const map = L.map(container, { center: toLeaflet(options.center), zoom: options.zoom });
-  if (config.mapTileUrl) L.tileLayer(config.mapTileUrl).addTo(map);
+  if (config.mapTileUrl) L.tileLayer(config.mapTileUrl, { attribution: osmAttribution }).addTo(map);
   const markers = new Map<string, L.Marker>();
   for (const m of options.markers) {
     const marker = L.marker(toLeaflet(m.position), {

@@ -33,8 +33,8 @@ export interface MapController {
 
 /**
  * An interactive map in a container element. Tiles come from the build
- * setting `mapTileUrl`; without one the map has no tile layer, and markers and
- * controls still show.
+ * setting `mapTileUrl` (OpenStreetMap's by default, credited on the map); set
+ * empty, the map has no tile layer, and markers and controls still show.
  */
 export interface MapPort {
   create(container: HTMLElement, options: MapViewOptions): Promise<MapController>;

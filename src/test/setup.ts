@@ -1,3 +1,4 @@
+import './no_map_tiles';
 import '@testing-library/jest-dom/vitest';
 import { afterEach } from 'vitest';
 import { cleanup, configure } from '@testing-library/react';
