@@ -1,14 +1,16 @@
-import { useCallback, type CSSProperties, type ReactElement } from 'react';
+import type { CSSProperties, ReactElement } from 'react';
 import Divider from '@mui/material/Divider';
 import SvgIcon from '@mui/material/SvgIcon';
 import { AppColors } from '@/theme/colors';
 import type { LocalFile } from './local_file';
-import { assetUrl, image, textWidget } from './dialogs';
+import { assetUrl, textWidget } from './dialogs';
+import { NetImage } from './net_image';
 import { prefs } from './session_manager';
 
 export * from './dialogs';
 export { prefs };
 export type { LocalFile };
+export { NetImage, PicturePlaceholder } from './net_image';
 
 const BLUE_500 = AppColors.blue500;
 const LIGHT_BLUE_500 = AppColors.lightBlue500;
@@ -62,56 +64,40 @@ export function outlinedCircle() {
 
 // ---------------------------------------------------------------- images
 
+const ring: CSSProperties = {
+  borderRadius: '50%',
+  border: `7px solid ${LIGHT_BLUE_500}`,
+  boxSizing: 'border-box',
+};
+
+const DEFAULT_AVATAR = 'assets/images/default_avatar.png';
+
+/** The round picture with a light-blue ring; one that cannot be loaded shows the default avatar. */
 export function profileImage(url: string) {
-  return image(url, 200, 200, 'cover', {
-    borderRadius: '50%',
-    border: `7px solid ${LIGHT_BLUE_500}`,
-    boxSizing: 'border-box',
-  });
+  return <NetImage src={url} width={200} height={200} fit="cover" style={ring} fallbackSrc={assetUrl(DEFAULT_AVATAR)} />;
 }
 
 export function defaultProfileImage() {
-  return profileImage(assetUrl('assets/images/default_avatar.png'));
-}
-
-function FileImage({ file, style }: { file: LocalFile; style: CSSProperties }) {
-  // Bytes get an object address for as long as the image shows them.
-  const attach = useCallback(
-    (img: HTMLImageElement | null) => {
-      if (!img || typeof file === 'string') return;
-      const url = URL.createObjectURL(file);
-      img.src = url;
-      return () => URL.revokeObjectURL(url);
-    },
-    [file],
-  );
-  return (
-    <img
-      ref={attach}
-      src={typeof file === 'string' ? file : undefined}
-      alt=""
-      style={{ display: 'block', ...style }}
-    />
-  );
+  return <NetImage src={assetUrl(DEFAULT_AVATAR)} width={200} height={200} fit="cover" style={ring} />;
 }
 
 /** A picked photo in a circle (an ellipse when width and height differ), cropped to fill. */
 export function profileImageFile(file: LocalFile, width: number, height: number) {
-  return <FileImage file={file} style={{ width, height, objectFit: 'cover', borderRadius: '50%' }} />;
+  return <NetImage src={file} width={width} height={height} fit="cover" style={{ borderRadius: '50%' }} />;
 }
 
 /** A picked photo in a 100 by 75 box, cropped to fill. */
 export function normalImageFile(file: LocalFile) {
-  return <FileImage file={file} style={{ width: 100, height: 75, objectFit: 'cover' }} />;
+  return <NetImage src={file} width={100} height={75} fit="cover" />;
 }
 
 export function networkNormalImage(url: string, width: number) {
-  return image(url, width, 100, 'cover');
+  return <NetImage src={url} width={width} height={100} fit="cover" />;
 }
 
 /** A network picture, 70 by 40, fitted inside; neither an asset nor round, whatever the name says. */
 export function circularAssetImage(url: string) {
-  return image(url, 70, 40, 'contain');
+  return <NetImage src={url} width={70} height={40} fit="contain" />;
 }
 
 // ---------------------------------------------------------------- item row

@@ -3,6 +3,7 @@ import Typography from '@mui/material/Typography';
 import { StringClass } from '@/Constants/StringClass';
 import { AppColors } from '@/theme/colors';
 import { translate, useLocale } from '@/utils/localization';
+import { NetImage } from '@/utils/net_image';
 import { BackBar } from '@/view/widgets/back_bar';
 import { primaryColor } from '../constants/constants';
 
@@ -22,12 +23,7 @@ export function widgetFullPhoto(url: string) {
   return (
     <TransformWrapper minScale={1} maxScale={8}>
       <TransformComponent wrapperStyle={{ width: '100%', height: '100%' }} contentStyle={{ width: '100%', height: '100%' }}>
-        <img
-          src={url}
-          alt={translate('Photo')}
-          referrerPolicy="no-referrer"
-          style={{ width: '100%', height: '100%', objectFit: 'contain' }}
-        />
+        <NetImage src={url} alt={translate('Photo')} width="100%" height="100%" fit="contain" referrerPolicy="no-referrer" />
       </TransformComponent>
     </TransformWrapper>
   );

@@ -12,7 +12,7 @@ import { useBuildContext, useRoute } from '@/toolkit/NavigatorView';
 import { useListenable } from '@/toolkit/use_listenable';
 import { translate, useLocale } from '@/utils/localization';
 import { prefs } from '@/utils/session_manager';
-import { assetUrl, normalAssetImage } from '@/utils/widget_builder';
+import { assetUrl, NetImage, normalAssetImage } from '@/utils/widget_builder';
 import { PerformanceModel } from '@/view/screens/my_account/perfomance/data_repo/viewmodel/performance_model';
 import { ArrowDownIcon } from '../myaccount/account_icons';
 import { usablePhoto } from '../myaccount/account_rules';
@@ -230,10 +230,13 @@ function PerformanceScreen({ vm }: { vm: PerformanceModel }) {
               <Box key={r.id} role="listitem">
                 {i > 0 && <Divider />}
                 <Box sx={{ display: 'flex', gap: 2, px: 2, py: 1.5 }}>
-                  <img
-                    src={picture ?? assetUrl('assets/images/default_avatar.png')}
-                    alt=""
-                    style={{ width: 48, height: 48, borderRadius: '50%', objectFit: 'cover', flexShrink: 0 }}
+                  <NetImage
+                    src={picture}
+                    fallbackSrc={assetUrl('assets/images/default_avatar.png')}
+                    width={48}
+                    height={48}
+                    fit="cover"
+                    style={{ borderRadius: '50%', flexShrink: 0 }}
                   />
                   <Box sx={{ minWidth: 0 }}>
                     <Rating

@@ -14,6 +14,7 @@ import { afterFrame } from '@/toolkit/frame';
 import { useBuildContext, useRoute } from '@/toolkit/NavigatorView';
 import { useListenable } from '@/toolkit/use_listenable';
 import { translate, useLocale } from '@/utils/localization';
+import { NetImage } from '@/utils/net_image';
 import { CommonModelViewModel } from '@/view/screens/authentication/data_repo/viewmodels/common_model_view_model';
 import { ProofModel, proofDate } from '@/view/screens/orders/data_repo/model/proof_model';
 import {
@@ -283,21 +284,6 @@ function ProofOfDelivery({
 }
 
 function Thumbnail({ image, alt }: { image: Blob; alt: string }) {
-  const attach = useCallback(
-    (img: HTMLImageElement | null) => {
-      if (!img) return;
-      const url = URL.createObjectURL(image);
-      img.src = url;
-      return () => URL.revokeObjectURL(url);
-    },
-    [image],
-  );
-  return (
-    <Box
-      component="img"
-      ref={attach}
-      alt={alt}
-      sx={{ height: 100, display: 'block', objectFit: 'contain' }}
-    />
-  );
+  // The photo keeps its proportions; one that cannot be decoded fails to a 100 by 100 placeholder.
+  return <NetImage src={image} alt={alt} height={100} fit="contain" />;
 }

@@ -12,7 +12,7 @@ import * as constants from '@/utils/constants';
 import { CustomSwipeButton, CustomSwipePosition } from '@/utils/custom_widgets/custom_swipe_button';
 import { translate, useLocale } from '@/utils/localization';
 import { selectStatusColor, selectStatusText } from '@/utils/order_status_text_color';
-import { assetImage, devider } from '@/utils/widget_builder';
+import { assetImage, devider, NetImage } from '@/utils/widget_builder';
 import { createMishapRoute } from '@/view/routes';
 import type { ProofModel } from '@/view/screens/orders/data_repo/model/proof_model';
 import type { TaskDetails } from '@/view/screens/orders/data_repo/model/order_detail_model';
@@ -409,7 +409,7 @@ function Page({
   );
 }
 
-/** A picture box; addresses that are not web or inline pictures leave the grey placeholder. */
+/** A picture box; an address that is not a web or inline picture, or fails, leaves the grey placeholder. */
 function Picture({
   src,
   blob,
@@ -425,33 +425,7 @@ function Picture({
   height: number;
   fit: 'contain' | 'cover';
 }) {
-  const attach = useCallback(
-    (img: HTMLImageElement | null) => {
-      if (!img || !blob) return;
-      const url = URL.createObjectURL(blob);
-      img.src = url;
-      return () => URL.revokeObjectURL(url);
-    },
-    [blob],
-  );
-  if (!blob && !src)
-    return (
-      <Box
-        role="img"
-        aria-label={alt}
-        data-testid="picture-placeholder"
-        sx={{ width, height, bgcolor: AppColors.grey400, flex: 'none' }}
-      />
-    );
-  return (
-    <Box
-      component="img"
-      ref={blob ? attach : undefined}
-      src={blob ? undefined : (src ?? undefined)}
-      alt={alt}
-      sx={{ width, height, objectFit: fit, display: 'block', flex: 'none' }}
-    />
-  );
+  return <NetImage src={blob ?? src} alt={alt} width={width} height={height} fit={fit} style={{ flex: 'none' }} />;
 }
 
 function Outcome({

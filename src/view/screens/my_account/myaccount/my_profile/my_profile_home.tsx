@@ -133,7 +133,7 @@ function MyProfile({ vm }: { vm: LoginViewModel }) {
               display: 'flex',
               justifyContent: 'center',
               mt: '-70px',
-              '& img': { width: 140, height: 140 },
+              '& > *': { width: 140, height: 140 },
             }}
           >
             {photo ? profileImage(photo) : defaultProfileImage()}
