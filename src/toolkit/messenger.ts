@@ -45,3 +45,33 @@ export class Messenger extends ChangeNotifier {
     this.notifyListeners();
   }
 }
+
+/**
+ * Marks a control that messages keep clear of, such as a bottom bar or a
+ * screen's bottom button: spread it onto the element.
+ */
+export const KEEP_CLEAR_ATTRIBUTE = 'data-keep-clear';
+export const keepClearOfMessages = { [KEEP_CLEAR_ATTRIBUTE]: '' } as const;
+
+export interface Box {
+  top: number;
+  bottom: number;
+  width: number;
+  height: number;
+}
+
+/**
+ * How far above the screen's bottom edge a message must start so that it
+ * sits over every marked control shown in the lower half of the screen.
+ */
+export function messageLift(viewportHeight: number, controls: readonly Box[]): number {
+  let lift = 0;
+  for (const c of controls) {
+    if (c.width <= 0 || c.height <= 0) continue;
+    if (c.bottom <= 0 || c.top >= viewportHeight) continue;
+    // A control higher up is out of a bottom message's way.
+    if (c.top < viewportHeight / 2) continue;
+    lift = Math.max(lift, viewportHeight - c.top);
+  }
+  return Math.ceil(lift);
+}

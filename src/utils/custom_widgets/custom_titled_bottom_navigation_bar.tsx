@@ -5,6 +5,7 @@ import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
 import { AppColors } from '@/theme/colors';
+import { keepClearOfMessages } from '@/toolkit/messenger';
 
 export interface TitledBarItemFields {
   title: ReactNode;
@@ -54,6 +55,7 @@ export function CustomTitledBottomNavigationBar({ currentIndex, items, onTap }: 
     <Box
       component="nav"
       data-testid="titled-bottom-bar"
+      {...keepClearOfMessages}
       sx={{
         width: '100%',
         height: 60,
