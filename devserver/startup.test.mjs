@@ -241,7 +241,7 @@ describe.skipIf(!emulatorFound)(
       expect(emulatorsOn(port)).toEqual([]);
     });
 
-    it('npm start announces the emulator on the port of its settings, gives the app the moved addresses, and a Ctrl+C stops it all', async () => {
+    it('npm start announces the emulator on the port of its settings, gives the app the moved addresses, offer and admin-say follow them, and a Ctrl+C stops it all', async () => {
       const ports = {
         BACKOFFICE_PORT: await freePort(),
         APP_PORT: await freePort(),
@@ -259,6 +259,12 @@ describe.skipIf(!emulatorFound)(
       const config = await (await fetch(`http://127.0.0.1:${ports.APP_PORT}/src/config.ts`)).text();
       expect(config).toContain(`"VITE_BACKOFFICE_URL": "http://127.0.0.1:${ports.BACKOFFICE_PORT}"`);
       expect(config).toContain(`"VITE_FIRESTORE_EMULATOR_PORT": "${ports.FIRESTORE_EMULATOR_PORT}"`);
+
+      // The two helper commands find the moved ports through the same settings.
+      for (const script of [['scripts/offer.mjs'], ['scripts/admin_say.mjs', 'hello']]) {
+        const run = runNode(script, env);
+        expect(await run.exited, `${script[0]}: ${run.out.stderr}`).toBe(0);
+      }
 
       child.kill('SIGINT');
       expect(await exited).toBe(0);

@@ -105,6 +105,9 @@ export async function markReadByAdmin(emulator, { agentId = demo.agent.id } = {}
   return n;
 }
 
+/** Where the command went, for its error line. */
+let target = '';
+
 async function main(args) {
   const arg = (name) => {
     const i = args.indexOf(name);
@@ -115,6 +118,7 @@ async function main(args) {
     host: arg('--host') ?? settings.host,
     port: Number(arg('--port') ?? settings.firestoreEmulatorPort),
   };
+  target = ` at ${emulator.host}:${emulator.port}`;
   const agentId = Number(arg('--agent') ?? demo.agent.id);
   if (!Number.isSafeInteger(agentId)) throw new Error('--agent must be a whole number');
   const withValue = new Set(['--host', '--port', '--agent', '--typing', '--image']);
@@ -140,7 +144,7 @@ if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) 
     // fetch's own failure: nothing answered at that address.
     const unreachable = e instanceof TypeError && e.message === 'fetch failed';
     console.error(
-      unreachable ? 'The Firestore emulator does not answer: is the back office running (npm start)?' : e.message,
+      unreachable ? `The Firestore emulator does not answer${target}: is the back office running (npm start)?` : e.message,
     );
     process.exit(1);
   });
