@@ -185,6 +185,21 @@ CREATE TABLE IF NOT EXISTS uploads (
   size INTEGER,
   created_at TEXT NOT NULL DEFAULT (datetime('now'))
 );
+
+-- Attempt limits (limits.mjs): one row per counted use or failure of a key.
+CREATE TABLE IF NOT EXISTS limit_events (
+  kind TEXT NOT NULL,                      -- which budget
+  key TEXT NOT NULL,                       -- a mobile number, an address
+  at INTEGER NOT NULL                      -- milliseconds of the back office's clock
+);
+CREATE INDEX IF NOT EXISTS limit_events_by_key ON limit_events (kind, key, at);
+
+-- Password resets granted by a verified code, bound to the browser that verified it.
+CREATE TABLE IF NOT EXISTS reset_grants (
+  token_digest TEXT PRIMARY KEY,           -- SHA-256 of the cookie's value
+  country_code TEXT NOT NULL, contact_no TEXT NOT NULL,
+  created_at INTEGER NOT NULL              -- milliseconds of the back office's clock
+);
 `;
 
 /** Opens (creating and seeding on first use) the database in `dataDir`. */

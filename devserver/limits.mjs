@@ -1,104 +1,157 @@
-// Per-key budgets of the back office (a mobile number, an address). They
-// live in memory: a restart forgets them, which is fine for a local server.
+// Per-key budgets of the back office (a mobile number, an address), kept in
+// its database (limit_events, db.mjs) so that a restart forgets none. Each
+// budget has a `kind`; a row is one counted use or failure of a key.
 
-const MAX_KEYS = 10_000;
+/** Keys one budget holds at most: past that, new keys are refused, never old ones forgotten. */
+export const MAX_KEYS = 10_000;
 
-/** Drops the oldest keys once a map grows past what any honest use needs. */
-function bound(map) {
-  if (map.size <= MAX_KEYS) return;
-  for (const key of map.keys()) {
-    map.delete(key);
-    if (map.size <= MAX_KEYS / 2) return;
+class EventStore {
+  constructor(db, kind, maxKeys) {
+    this.kind = kind;
+    this.maxKeys = maxKeys;
+    this.q = {
+      count: db.prepare('SELECT COUNT(*) AS n, MAX(at) AS last FROM limit_events WHERE kind = ? AND key = ? AND at > ?'),
+      add: db.prepare('INSERT INTO limit_events (kind, key, at) VALUES (?, ?, ?)'),
+      clear: db.prepare('DELETE FROM limit_events WHERE kind = ? AND key = ?'),
+      dropBefore: db.prepare('DELETE FROM limit_events WHERE kind = ? AND key = ? AND at <= ?'),
+      dropLast: db.prepare(
+        'DELETE FROM limit_events WHERE rowid = (SELECT rowid FROM limit_events WHERE kind = ? AND key = ? ORDER BY at DESC, rowid DESC LIMIT 1)',
+      ),
+      keys: db.prepare('SELECT COUNT(DISTINCT key) AS n FROM limit_events WHERE kind = ?'),
+      // Keys whose newest row is older than `since` hold nothing any more.
+      prune: db.prepare(
+        'DELETE FROM limit_events WHERE kind = ? AND key IN (SELECT key FROM limit_events WHERE kind = ? GROUP BY key HAVING MAX(at) <= ?)',
+      ),
+    };
+  }
+
+  /** Rows of the key newer than `since`: their number and the newest time. */
+  since(key, since) {
+    const { n, last } = this.q.count.get(this.kind, key, since);
+    return { count: n, last: last ?? 0 };
+  }
+
+  add(key, at) {
+    this.q.add.run(this.kind, key, at);
+  }
+
+  clear(key) {
+    this.q.clear.run(this.kind, key);
+  }
+
+  dropBefore(key, since) {
+    this.q.dropBefore.run(this.kind, key, since);
+  }
+
+  dropLast(key) {
+    this.q.dropLast.run(this.kind, key);
+  }
+
+  /** Whether a key without live rows may be added: spent keys are dropped first. */
+  roomFor(expiredBefore) {
+    this.q.prune.run(this.kind, this.kind, expiredBefore);
+    return this.q.keys.get(this.kind).n < this.maxKeys;
   }
 }
 
 /**
  * Failed attempts per key: the first `free` ones cost nothing, then each
  * further attempt must wait, the wait doubling with every failure up to
- * `maxWaitMs`. A success clears the key.
+ * `maxWaitMs`. A success clears the key; a key untouched for
+ * `forgetAfterMs` starts afresh.
  */
 export class FailureBrake {
   constructor({
+    db,
+    kind,
     free = 5,
     firstWaitMs = 30_000,
     maxWaitMs = 15 * 60_000,
     forgetAfterMs = 24 * 3600_000,
     now = Date.now,
-  } = {}) {
+    maxKeys = MAX_KEYS,
+  }) {
     Object.assign(this, { free, firstWaitMs, maxWaitMs, forgetAfterMs, now });
-    this.failures = new Map();
+    this.store = new EventStore(db, kind, maxKeys);
+    /** key -> the end of the attempt under way */
+    this.turns = new Map();
+  }
+
+  #failures(key) {
+    const f = this.store.since(key, Number.MIN_SAFE_INTEGER);
+    if (f.count && this.now() - f.last > this.forgetAfterMs) {
+      this.store.clear(key);
+      return { count: 0, last: 0 };
+    }
+    return f;
   }
 
   /** Milliseconds the key must still wait before its next attempt (0: it may try now). */
   waitFor(key) {
-    const f = this.failures.get(key);
-    if (!f) return 0;
-    const now = this.now();
-    if (now - f.last > this.forgetAfterMs) {
-      this.failures.delete(key);
-      return 0;
-    }
+    const f = this.#failures(key);
     if (f.count < this.free) return 0;
     const wait = Math.min(this.maxWaitMs, this.firstWaitMs * 2 ** (f.count - this.free));
-    return Math.max(0, f.last + wait - now);
+    return Math.max(0, f.last + wait - this.now());
   }
 
   /**
-   * Starts an attempt: null when the key must wait, else a ticket. The attempt
-   * counts as failed from the start, so that attempts running side by side
-   * (aliases of one request) cannot all pass the check before any fails.
+   * Runs `check` (resolving true for a right guess) as the key's next
+   * attempt. Attempts of one key run one after another, so only finished
+   * failures count and side-by-side guesses cannot all pass the brake.
+   * Resolves `{ passed }`, or `{ waitMs }` (check not run) while the key
+   * must wait or the budget has no room for another key.
    */
-  begin(key) {
-    if (this.waitFor(key) > 0) return null;
-    const f = this.failures.get(key) ?? { count: 0, last: 0 };
-    f.count += 1;
-    f.last = this.now();
-    this.failures.delete(key);
-    this.failures.set(key, f);
-    bound(this.failures);
-    return { succeeded: () => this.clear(key) };
+  async attempt(key, check) {
+    const before = this.turns.get(key) ?? Promise.resolve();
+    let done;
+    const mine = new Promise((r) => (done = r));
+    this.turns.set(key, mine);
+    await before;
+    try {
+      const waitMs = this.waitFor(key);
+      if (waitMs > 0) return { waitMs };
+      const known = this.#failures(key).count > 0;
+      if (!known && !this.store.roomFor(this.now() - this.forgetAfterMs)) return { waitMs: this.firstWaitMs };
+      const passed = Boolean(await check());
+      if (passed) this.store.clear(key);
+      else this.store.add(key, this.now());
+      return { passed };
+    } finally {
+      if (this.turns.get(key) === mine) this.turns.delete(key);
+      done();
+    }
   }
 
   clear(key) {
-    this.failures.delete(key);
+    this.store.clear(key);
   }
 }
 
 /** At most `max` uses per key within any `windowMs`. */
 export class WindowLimit {
-  constructor({ max, windowMs = 3600_000, now = Date.now }) {
+  constructor({ db, kind, max, windowMs = 3600_000, now = Date.now, maxKeys = MAX_KEYS }) {
     Object.assign(this, { max, windowMs, now });
-    this.uses = new Map();
+    this.store = new EventStore(db, kind, maxKeys);
   }
 
-  #recent(key) {
-    const since = this.now() - this.windowMs;
-    const list = (this.uses.get(key) ?? []).filter((t) => t > since);
-    if (list.length) this.uses.set(key, list);
-    else this.uses.delete(key);
-    return list;
-  }
-
-  /** Uses one unit of the key's budget; false (and nothing used) when it is spent. */
+  /** Uses one unit of the key's budget; false (and nothing used) when it is spent or there is no room. */
   take(key) {
-    const list = this.#recent(key);
-    if (list.length >= this.max) return false;
-    list.push(this.now());
-    this.uses.delete(key);
-    this.uses.set(key, list);
-    bound(this.uses);
+    const since = this.now() - this.windowMs;
+    this.store.dropBefore(key, since);
+    const { count } = this.store.since(key, since);
+    if (count >= this.max) return false;
+    if (count === 0 && !this.store.roomFor(since)) return false;
+    this.store.add(key, this.now());
     return true;
   }
 
   /** Hands back one unit taken by mistake (an attempt that turned out right). */
   giveBack(key) {
-    const list = this.#recent(key);
-    list.pop();
-    if (!list.length) this.uses.delete(key);
+    this.store.dropLast(key);
   }
 
   clear(key) {
-    this.uses.delete(key);
+    this.store.clear(key);
   }
 }
 

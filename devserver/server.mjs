@@ -32,7 +32,9 @@ function setCors(req, res, allowed) {
   res.setHeader('Vary', 'Origin');
   const origin = req.headers.origin;
   if (!origin || !allowed.has(origin)) return;
+  // The exact origin, never "*": the password reset's cookie goes with credentials.
   res.setHeader('Access-Control-Allow-Origin', origin);
+  res.setHeader('Access-Control-Allow-Credentials', 'true');
   res.setHeader('Access-Control-Allow-Methods', 'GET, POST, OPTIONS');
   res.setHeader('Access-Control-Allow-Headers', ALLOWED_HEADERS);
   res.setHeader('Access-Control-Max-Age', '600');

@@ -217,11 +217,18 @@ describe('a new password', () => {
     const sessions = [createSession(server.ctx.db, 8), createSession(server.ctx.db, 8)];
     await post(`mutation{agentforgotpassword(contact_no:"${other.agent.mobile}",country_code:"33"){otp}}`);
     const code = /your code is (\d+)/.exec(logs.findLast((l) => /your code is/.test(l)))[1];
-    await post(
-      `{agentotpverify(contact_no:"${other.agent.mobile}",country_code:"33",otp:"${code}"){status}}`,
-    );
+    const verified = await fetch(server.url + PUBLIC_PATH, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({
+        query: `{agentotpverify(contact_no:"${other.agent.mobile}",country_code:"33",otp:"${code}"){status}}`,
+      }),
+    });
+    // The reset goes with the cookie the verification set.
+    const cookie = verified.headers.get('set-cookie').split(';')[0];
     const { body } = await post(
       `mutation{agentresetpassword(contact_no:"${other.agent.mobile}",country_code:"33",newpassword:"Fresh@987"){status}}`,
+      { headers: { cookie } },
     );
     expect(body.data.agentresetpassword.status).toBe('changed_password');
     for (const s of sessions) expect(await alive(s, '2')).toBe(false);

@@ -2,7 +2,7 @@
 import { randomInt } from 'node:crypto';
 import { endAgentSessions, endSessionByDigest } from '../db.mjs';
 import { waitText } from '../limits.mjs';
-import { hashPasswordAsync, verifyPasswordAsync } from '../passwords.mjs';
+import { hashPasswordAsync, newToken, tokenDigest, verifyPasswordAsync } from '../passwords.mjs';
 import { companyOf, fail, now, numberKey, pageOf, paging, readPhotos, requireOwnAgent, sessionOf, storePhoto } from './common.mjs';
 
 const CODE_MINUTES = 10;
@@ -21,19 +21,49 @@ function recentCode(db, countryCode, contactNo) {
     .get(dialling(countryCode), String(contactNo ?? ''), `-${CODE_MINUTES} minutes`);
 }
 
-/** A code of this number verified within the last ten minutes, or nothing. */
-function recentlyVerified(db, countryCode, contactNo) {
-  return db
-    .prepare(
-      `SELECT * FROM one_time_codes WHERE country_code = ? AND contact_no = ?
-         AND verified_at IS NOT NULL AND verified_at >= datetime('now', ?) ORDER BY id DESC`,
-    )
-    .get(dialling(countryCode), String(contactNo ?? ''), `-${CODE_MINUTES} minutes`);
+const RESET_COOKIE = 'vxm_reset';
+
+/**
+ * The reset a verified code grants, bound to the browser that verified it:
+ * an HttpOnly cookie whose digest is kept with the number. One grant per
+ * number; a newer verification replaces it.
+ */
+function grantReset(context, code) {
+  const value = newToken();
+  context.db.transaction(() => {
+    context.db.prepare('DELETE FROM reset_grants WHERE country_code = ? AND contact_no = ?').run(code.country_code, code.contact_no);
+    context.db
+      .prepare('INSERT INTO reset_grants (token_digest, country_code, contact_no, created_at) VALUES (?, ?, ?, ?)')
+      .run(tokenDigest(value), code.country_code, code.contact_no, context.now());
+  })();
+  context.setCookie(RESET_COOKIE, value, CODE_MINUTES * 60);
+}
+
+const GRANT_OF = 'FROM reset_grants WHERE token_digest = ? AND country_code = ? AND contact_no = ? AND created_at >= ?';
+
+/** The values that find this request's live grant for the number, or null without a cookie. */
+function grantKey(context, countryCode, contactNo) {
+  const value = context.cookies[RESET_COOKIE];
+  if (!value) return null;
+  return [tokenDigest(value), dialling(countryCode), String(contactNo ?? ''), context.now() - CODE_MINUTES * 60_000];
+}
+
+const grantHeld = (context, countryCode, contactNo) => {
+  const key = grantKey(context, countryCode, contactNo);
+  return Boolean(key && context.db.prepare(`SELECT 1 ${GRANT_OF}`).get(...key));
+};
+
+/** Spends the grant of this request's cookie for the number; false when it holds none. */
+function spendReset(context, countryCode, contactNo) {
+  const key = grantKey(context, countryCode, contactNo);
+  context.setCookie(RESET_COOKIE, '', 0);
+  return Boolean(key && context.db.prepare(`DELETE ${GRANT_OF}`).run(...key).changes === 1);
 }
 
 export default {
   Query: {
-    agentotpverify: async (_parent, args, { db, budgets }) => {
+    agentotpverify: async (_parent, args, context) => {
+      const { db, budgets } = context;
       const code = recentCode(db, args.country_code, args.contact_no);
       if (!code || code.attempts >= 5) throw fail('Please ask for a new code');
       // Wrong guesses count per number across codes: a new code brings no new guesses.
@@ -46,6 +76,7 @@ export default {
       // The owner of the phone has shown himself: his code requests start afresh.
       budgets.codeRequests.clear(key);
       db.prepare("UPDATE one_time_codes SET verified_at = datetime('now') WHERE id = ?").run(code.id);
+      grantReset(context, code);
       return { status: 'otp_isVerified', otp: 1 };
     },
     vehicleList: (_parent, { limit, page, company_id }, { db }) => {
@@ -97,10 +128,11 @@ export default {
   },
   Mutation: {
     agentforgotpassword: async (_parent, args, context) => {
-      if (!context.budgets.codeRequests.take(numberKey(args.country_code, args.contact_no)))
-        throw fail('Too many codes were asked for this number, please try again in an hour');
       const agent = agentByNumber(context.db, args.country_code, args.contact_no);
       if (!agent) throw fail('No agent is registered with this mobile number');
+      // Only numbers of agents have a budget: made-up ones cannot fill it.
+      if (!context.budgets.codeRequests.take(numberKey(agent.country_code, agent.contact_no)))
+        throw fail('Too many codes were asked for this number, please try again in an hour');
       const code = String(randomInt(1000, 10000));
       const codeHash = await hashPasswordAsync(code);
       context.db
@@ -111,21 +143,26 @@ export default {
       // A marker that the code went out; the code itself stays here.
       return { otp: 1 };
     },
-    agentresetpassword: async (_parent, args, { db, budgets }) => {
-      const code = recentlyVerified(db, args.country_code, args.contact_no);
-      if (!code) throw fail('Please verify your mobile number first');
+    agentresetpassword: async (_parent, args, context) => {
+      const { db, budgets } = context;
+      const agent = agentByNumber(db, args.country_code, args.contact_no);
+      if (!agent) throw fail('Please verify your mobile number first');
+      // A reset is one more guess of the number's: it spends the budget of wrong codes.
+      const key = numberKey(agent.country_code, agent.contact_no);
+      if (!budgets.wrongCodes.take(key)) throw fail('Too many wrong codes for this number, please try again in an hour');
+      if (!grantHeld(context, agent.country_code, agent.contact_no)) throw fail('Please verify your mobile number first');
+      // Too short keeps the grant: the agent may try a longer one.
       if (typeof args.newpassword !== 'string' || args.newpassword.length < 6) throw fail('The new password is too short');
-      // The verification is used up before the hash is awaited: it serves one reset only.
-      db.prepare('DELETE FROM one_time_codes WHERE country_code = ? AND contact_no = ?').run(code.country_code, code.contact_no);
+      // Spent before the hash is awaited: the verification serves one reset only.
+      if (!spendReset(context, agent.country_code, agent.contact_no)) throw fail('Please verify your mobile number first');
+      db.prepare('DELETE FROM one_time_codes WHERE country_code = ? AND contact_no = ?').run(agent.country_code, agent.contact_no);
       const hash = await hashPasswordAsync(args.newpassword);
-      const agent = agentByNumber(db, code.country_code, code.contact_no);
-      if (!agent) throw fail('No agent is registered with this mobile number');
       db.transaction(() => {
         db.prepare('UPDATE agents SET password_hash = ? WHERE id = ?').run(hash, agent.id);
         // Whoever held the old password loses the sessions it opened.
         endAgentSessions(db, agent.id);
       })();
-      budgets.signIns.clear(numberKey(agent.country_code, agent.contact_no));
+      budgets.signIns.clear(key);
       // The status the set-password screen waits for.
       return { status: 'changed_password' };
     },
@@ -133,11 +170,11 @@ export default {
       const { agentId, tokenDigest } = sessionOf(context);
       const agent = context.db.prepare('SELECT country_code, contact_no, password_hash FROM agents WHERE id = ?').get(agentId);
       // The old password is a guess like a sign-in: it spends the same budget.
-      const key = numberKey(agent.country_code, agent.contact_no);
-      const attempt = context.budgets.signIns.begin(key);
-      if (!attempt) throw fail(`Too many wrong passwords, please try again in ${waitText(context.budgets.signIns.waitFor(key))}`);
-      if (!(await verifyPasswordAsync(oldpassword, agent.password_hash))) throw fail('The old password is wrong');
-      attempt.succeeded();
+      const outcome = await context.budgets.signIns.attempt(numberKey(agent.country_code, agent.contact_no), () =>
+        verifyPasswordAsync(oldpassword, agent.password_hash),
+      );
+      if (outcome.waitMs) throw fail(`Too many wrong passwords, please try again in ${waitText(outcome.waitMs)}`);
+      if (!outcome.passed) throw fail('The old password is wrong');
       if (typeof newpassword !== 'string' || newpassword.length < 6) throw fail('The new password is too short');
       const hash = await hashPasswordAsync(newpassword);
       context.db.transaction(() => {

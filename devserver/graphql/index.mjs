@@ -76,23 +76,63 @@ function sessionFrom(db, request) {
 }
 
 /** The budgets of both paths, shared: a number's failures count wherever they happen. */
-function budgetsOf(settings, now) {
+function budgetsOf(db, settings, now) {
   return {
     signIns: new FailureBrake({
+      db,
+      kind: 'sign-in',
       free: settings.signInFreeFailures,
       firstWaitMs: settings.signInFirstWaitMs,
       maxWaitMs: settings.signInMaxWaitMs,
       now,
     }),
-    codeRequests: new WindowLimit({ max: settings.codeRequestsPerHour, now }),
-    wrongCodes: new WindowLimit({ max: settings.wrongCodesPerHour, now }),
-    signUps: new WindowLimit({ max: settings.signUpsPerHour, now }),
+    codeRequests: new WindowLimit({ db, kind: 'code-request', max: settings.codeRequestsPerHour, now }),
+    wrongCodes: new WindowLimit({ db, kind: 'wrong-code', max: settings.wrongCodesPerHour, now }),
+    signUps: new WindowLimit({ db, kind: 'sign-up', max: settings.signUpsPerHour, now }),
+  };
+}
+
+/** The request's cookies by name; a malformed pair is skipped. */
+function cookiesOf(request) {
+  const out = {};
+  for (const pair of (request.headers.get('cookie') ?? '').split(';')) {
+    const i = pair.indexOf('=');
+    if (i < 1) continue;
+    try {
+      out[pair.slice(0, i).trim()] = decodeURIComponent(pair.slice(i + 1).trim());
+    } catch {
+      // not ours
+    }
+  }
+  return out;
+}
+
+/**
+ * Cookies resolvers set (`context.setCookie`), written on the answer. They
+ * go to this path only, never to scripts of a page (HttpOnly) or with
+ * requests another site starts (SameSite=Strict).
+ */
+function cookieJar(secure) {
+  const pending = new WeakMap();
+  return {
+    setterFor: (request) => (name, value, maxAgeSeconds) => {
+      const attributes = [`Path=${PUBLIC_PATH}`, `Max-Age=${maxAgeSeconds}`, 'HttpOnly', 'SameSite=Strict'];
+      if (secure) attributes.push('Secure');
+      const list = pending.get(request) ?? [];
+      list.push([`${name}=${encodeURIComponent(value)}`, ...attributes].join('; '));
+      pending.set(request, list);
+    },
+    plugin: {
+      onResponse({ request, response }) {
+        for (const cookie of pending.get(request) ?? []) response.headers.append('Set-Cookie', cookie);
+      },
+    },
   };
 }
 
 export default async function graphql(ctx) {
   const resolvers = mergeResolvers(AREAS);
-  const budgets = budgetsOf(ctx.settings, ctx.now);
+  const budgets = budgetsOf(ctx.db, ctx.settings, ctx.now);
   // The multipart parser stops at these, before a resolver sees the files.
   const fetchAPI = createFetch({
     formDataLimits: {
@@ -102,6 +142,7 @@ export default async function graphql(ctx) {
       fieldSize: 256 * 1024,
     },
   });
+  const jar = cookieJar(ctx.url.startsWith('https:'));
   const yogaFor = (endpoint, secret) =>
     createYoga({
       schema: createSchema({ typeDefs, resolvers: guarded(resolvers, secret) }),
@@ -113,16 +154,19 @@ export default async function graphql(ctx) {
       cors: false,
       logging: false,
       fetchAPI,
-      plugins: requestLimitPlugins(),
+      plugins: [...requestLimitPlugins(), jar.plugin],
       context: ({ request, req }) => ({
         db: ctx.db,
         dataDir: ctx.dataDir,
         baseUrl: ctx.url,
         log: ctx.log,
+        now: ctx.now,
         budgets,
         address: req?.socket?.remoteAddress ?? 'unknown',
         secret,
         session: secret ? sessionFrom(ctx.db, request) : null,
+        cookies: cookiesOf(request),
+        setCookie: jar.setterFor(request),
       }),
     });
   const open = yogaFor(PUBLIC_PATH, false);

@@ -105,15 +105,19 @@ function recordMove(db, task, agentId, statusId, latitude, longitude) {
 export default {
   Query: {
     login: async (_parent, args, { db, budgets }) => {
-      const key = numberKey(args.country_code, args.contact_no);
-      const attempt = budgets.signIns.begin(key);
-      if (!attempt) throw fail(`Too many failed sign-ins for this number, please try again in ${waitText(budgets.signIns.waitFor(key))}`);
       const agent = db
         .prepare('SELECT * FROM agents WHERE country_code = ? AND contact_no = ?')
         .get(dialling(args.country_code), String(args.contact_no ?? ''));
-      const valid = await verifyPasswordAsync(args.password, agent?.password_hash ?? (await hashForUnknown()));
-      if (!agent || !valid) throw fail('Invalid mobile number or password');
-      attempt.succeeded();
+      if (!agent) {
+        // No budget for a number nobody has: made-up numbers cannot fill the brake.
+        await verifyPasswordAsync(args.password, await hashForUnknown());
+        throw fail('Invalid mobile number or password');
+      }
+      const outcome = await budgets.signIns.attempt(numberKey(agent.country_code, agent.contact_no), () =>
+        verifyPasswordAsync(args.password, agent.password_hash),
+      );
+      if (outcome.waitMs) throw fail(`Too many failed sign-ins for this number, please try again in ${waitText(outcome.waitMs)}`);
+      if (!outcome.passed) throw fail('Invalid mobile number or password');
       if (!agent.approved) throw fail('Your account is waiting for approval');
       const token = createSession(db, agent.id, {
         deviceIdDigest: args.device_id ? tokenDigest(args.device_id) : null,

@@ -1,5 +1,5 @@
 import { Client, fetchExchange } from '@urql/core';
-import { parse, type DocumentNode } from 'graphql';
+import { Kind, parse, type DocumentNode } from 'graphql';
 import { config } from '@/config';
 import { isJsonMap, type JsonMap } from '@/graphql_data/graphql_api_response/json_read';
 import { OperationResult, TransportError } from './operation_result';
@@ -59,7 +59,11 @@ export class GraphQLClient {
       requestPolicy: 'network-only',
       preferGetMethod: false,
       // A redirect would re-send the body (a password, the photos) to wherever it points.
-      fetchOptions: { headers: { ...this.link.headers }, redirect: 'error' },
+      fetchOptions: {
+        headers: { ...this.link.headers },
+        redirect: 'error',
+        ...(carriesCredentials(document) ? { credentials: 'include' as const } : {}),
+      },
       fetch: readingFetch(answer, timeoutMs),
     });
     try {
@@ -72,6 +76,19 @@ export class GraphQLClient {
       return OperationResult.transportFailure(e);
     }
   }
+}
+
+// The back office binds a password reset to the browser that verified the
+// code, with a cookie: only these operations send and receive it.
+const WITH_CREDENTIALS = new Set(['agentotpverify', 'agentresetpassword']);
+
+/** Whether a root field of the document is one of WITH_CREDENTIALS. */
+function carriesCredentials(document: DocumentNode): boolean {
+  return document.definitions.some(
+    (d) =>
+      d.kind === Kind.OPERATION_DEFINITION &&
+      d.selectionSet.selections.some((s) => s.kind === Kind.FIELD && WITH_CREDENTIALS.has(s.name.value)),
+  );
 }
 
 /** Whether a variable holds a file: such a request goes out as multipart, and may take longer. */

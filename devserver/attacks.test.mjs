@@ -1,0 +1,212 @@
+// @vitest-environment node
+// What a hostile party on this machine tries against the local back office:
+// taking over a password reset, wearing out or flushing the attempt limits,
+// and reaching other parties' topics and push messages.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startBackoffice } from './server.mjs';
+import { openDatabase } from './db.mjs';
+import { demo } from './demo.mjs';
+import { other } from './seed.mjs';
+import { hashPassword } from './passwords.mjs';
+import { FailureBrake, WindowLimit } from './limits.mjs';
+import { PUBLIC_PATH } from './graphql/index.mjs';
+
+const APP = 'http://127.0.0.1:5173';
+let server;
+let dir;
+let clock;
+const logs = [];
+
+const start = () =>
+  startBackoffice({ port: 0, dataDir: dir, log: (...a) => logs.push(a.join(' ')), now: () => clock });
+
+beforeAll(async () => {
+  dir = mkdtempSync(join(tmpdir(), 'vxm-attacks-'));
+  clock = Date.now();
+  server = await start();
+});
+afterAll(async () => {
+  await server?.close();
+  rmSync(dir, { recursive: true, force: true });
+});
+// Fresh budgets for each test: a day and an hour later.
+beforeEach(() => {
+  clock += 25 * 3600_000;
+});
+
+/** A POST of one document; `cookie` goes along as a browser would send it. */
+async function post(query, { cookie, origin } = {}) {
+  const res = await fetch(server.url + PUBLIC_PATH, {
+    method: 'POST',
+    headers: {
+      'content-type': 'application/json',
+      ...(cookie ? { cookie } : {}),
+      ...(origin ? { origin } : {}),
+    },
+    body: JSON.stringify({ query }),
+  });
+  const body = await res.json();
+  return { res, body, error: body.errors?.[0]?.message, data: body.data };
+}
+
+const CC = other.agent.countryCode.replace('+', '');
+const MOBILE = other.agent.mobile;
+const lastCode = () => /your code is (\d+)/.exec(logs.findLast((l) => l.includes(`${other.agent.countryCode}${MOBILE}:`)))[1];
+const askCode = () => post(`mutation{agentforgotpassword(contact_no:"${MOBILE}",country_code:"${CC}"){otp}}`);
+const verify = (code, options) =>
+  post(`{agentotpverify(contact_no:"${MOBILE}",country_code:"${CC}",otp:"${code}"){status}}`, options);
+const reset = (password, options, number = MOBILE) =>
+  post(`mutation{agentresetpassword(contact_no:"${number}",country_code:"${CC}",newpassword:"${password}"){status}}`, options);
+const signIn = (agent, password) =>
+  post(`{login(country_code:"${agent.countryCode}",contact_no:"${agent.mobile}",password:"${password}"){token}}`);
+const cookieOf = (res) => res.headers.get('set-cookie')?.split(';')[0];
+const restorePasswords = () => {
+  for (const a of [demo.agent, other.agent])
+    server.ctx.db.prepare('UPDATE agents SET password_hash = ? WHERE id = ?').run(hashPassword(a.password), a.id);
+};
+
+describe('a password reset', () => {
+  beforeEach(restorePasswords);
+
+  it('cannot be taken over by a party polling it while the agent verifies his own code', async () => {
+    await askCode();
+    expect((await reset('Taken@123')).error).toBe('Please verify your mobile number first');
+    const verified = await verify(lastCode());
+    expect(verified.data.agentotpverify.status).toBe('otp_isVerified');
+    // The poller, without the agent's cookie, is still refused...
+    expect((await reset('Taken@123')).error).toBe('Please verify your mobile number first');
+    expect((await reset('Taken@123', { cookie: 'vxm_reset=made-up' })).error).toBe('Please verify your mobile number first');
+    // ...while the agent, with it, resets once.
+    const cookie = cookieOf(verified.res);
+    expect((await reset('Fresh@987', { cookie })).data.agentresetpassword.status).toBe('changed_password');
+    expect((await reset('Again@987', { cookie })).error).toBe('Please verify your mobile number first');
+    expect((await signIn(other.agent, 'Fresh@987')).data.login.token).toEqual(expect.any(String));
+  });
+
+  it('is bound by a cookie scripts cannot read and other sites do not send, which expires with the code', async () => {
+    await askCode();
+    const { res } = await verify(lastCode());
+    const attributes = res.headers.get('set-cookie').split(';').map((a) => a.trim());
+    expect(attributes).toEqual(
+      expect.arrayContaining(['HttpOnly', 'SameSite=Strict', `Path=${PUBLIC_PATH}`, 'Max-Age=600']),
+    );
+    clock += 11 * 60_000;
+    expect((await reset('Fresh@987', { cookie: cookieOf(res) })).error).toBe('Please verify your mobile number first');
+  });
+
+  it('with one number\'s cookie cannot reset another number', async () => {
+    await askCode();
+    const { res } = await verify(lastCode());
+    const { error } = await post(
+      `mutation{agentresetpassword(contact_no:"${demo.agent.mobile}",country_code:"33",newpassword:"Taken@123"){status}}`,
+      { cookie: cookieOf(res) },
+    );
+    expect(error).toBe('Please verify your mobile number first');
+    expect((await signIn(demo.agent, demo.agent.password)).data.login.token).toEqual(expect.any(String));
+  });
+
+  it('keeps the grant when the new password is too short, and counts every try against the number', async () => {
+    await askCode();
+    const { res } = await verify(lastCode());
+    const cookie = cookieOf(res);
+    expect((await reset('abc', { cookie })).error).toBe('The new password is too short');
+    // Ten tries an hour, as for wrong codes: the eleventh is refused even with the cookie.
+    for (let i = 0; i < 9; i++) await reset('Taken@123');
+    expect((await reset('Fresh@987', { cookie })).error).toBe('Too many wrong codes for this number, please try again in an hour');
+  });
+
+  it('answers the app page with credentials allowed for its exact origin only', async () => {
+    const { res } = await post('{company{id}}', { origin: APP });
+    expect(res.headers.get('access-control-allow-origin')).toBe(APP);
+    expect(res.headers.get('access-control-allow-credentials')).toBe('true');
+    const foreign = await fetch(server.url + PUBLIC_PATH, {
+      method: 'OPTIONS',
+      headers: { origin: 'http://evil.test', 'access-control-request-method': 'POST' },
+    });
+    expect(foreign.headers.get('access-control-allow-credentials')).toBeNull();
+    expect(foreign.headers.get('access-control-allow-origin')).toBeNull();
+  });
+});
+
+describe('attempt limits', () => {
+  beforeEach(restorePasswords);
+  const wrongFive = async () => {
+    for (let i = 0; i < 5; i++) expect((await signIn(demo.agent, `guess-${i}`)).error).toBe('Invalid mobile number or password');
+  };
+
+  it('hold across a restart of the back office', async () => {
+    await wrongFive();
+    await server.close();
+    server = await start();
+    expect((await signIn(demo.agent, demo.agent.password)).error).toMatch(/^Too many failed sign-ins/);
+  });
+
+  it('let twenty right sign-ins of one number at once all pass', async () => {
+    const answers = await Promise.all(Array.from({ length: 20 }, () => signIn(demo.agent, demo.agent.password)));
+    expect(answers.map((a) => a.error ?? 'signed in')).toEqual(Array(20).fill('signed in'));
+  });
+
+  it('let exactly five of twenty wrong guesses sent at once be checked', async () => {
+    const answers = await Promise.all(Array.from({ length: 20 }, (_, i) => signIn(demo.agent, `guess-${i}`)));
+    const errors = answers.map((a) => a.error);
+    expect(errors.filter((e) => e === 'Invalid mobile number or password')).toHaveLength(5);
+    expect(errors.filter((e) => /^Too many failed sign-ins/.test(e))).toHaveLength(15);
+  });
+
+  it('keep nothing for made-up numbers, whose failures cannot flush a locked number', async () => {
+    await wrongFive();
+    const before = server.ctx.db.prepare('SELECT COUNT(*) AS n FROM limit_events').get().n;
+    for (let i = 0; i < 20; i++) {
+      expect((await post(`{login(country_code:"+33",contact_no:"7000000${i}",password:"x"){token}}`)).error).toBe(
+        'Invalid mobile number or password',
+      );
+      expect((await post(`mutation{agentforgotpassword(contact_no:"7000000${i}",country_code:"33"){otp}}`)).error).toBe(
+        'No agent is registered with this mobile number',
+      );
+    }
+    expect(server.ctx.db.prepare('SELECT COUNT(*) AS n FROM limit_events').get().n).toBe(before);
+    expect((await signIn(demo.agent, demo.agent.password)).error).toMatch(/^Too many failed sign-ins/);
+  });
+});
+
+describe('a budget that is full', () => {
+  let db;
+  let now;
+  let limitsDir;
+  beforeAll(() => {
+    limitsDir = mkdtempSync(join(tmpdir(), 'vxm-limits-'));
+    db = openDatabase(limitsDir);
+  });
+  afterAll(() => {
+    db.close();
+    rmSync(limitsDir, { recursive: true, force: true });
+  });
+  beforeEach(() => {
+    now = 1_000_000;
+    db.exec('DELETE FROM limit_events');
+  });
+
+  it.each([
+    [
+      'a failure brake',
+      () => new FailureBrake({ db, kind: 'test', free: 1, now: () => now, maxKeys: 3 }),
+      async (b, key) => (await b.attempt(key, () => false)).waitMs === undefined,
+    ],
+    [
+      'a window limit',
+      () => new WindowLimit({ db, kind: 'test', max: 1, now: () => now, maxKeys: 3 }),
+      async (b, key) => b.take(key),
+    ],
+  ])('%s refuses a new key and forgets no key that still holds, until it runs out', async (_name, make, use) => {
+    const budget = make();
+    for (const key of ['a', 'b', 'c']) expect(await use(budget, key)).toBe(true);
+    expect(await use(budget, 'd')).toBe(false);
+    // "a" is still held: it was not forgotten to make room.
+    expect(await use(budget, 'a')).toBe(false);
+    now += 25 * 3600_000;
+    expect(await use(budget, 'd')).toBe(true);
+  });
+});
