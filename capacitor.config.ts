@@ -1,7 +1,8 @@
 import type { CapacitorConfig } from '@capacitor/cli';
 
-// The app runs in portrait only: after `npx cap add android` the activity carries
-// android:screenOrientation="portrait", and the iOS target allows portrait alone.
+// android/ and ios/ are kept in the repository with the app's permissions and the
+// portrait lock (src/test/native_projects.test.ts guards them); `npx cap sync`
+// after a web build copies dist/ and the plugins into both.
 const config: CapacitorConfig = {
   appId: 'com.tolvex.vxmagent',
   appName: 'VXM Agent',

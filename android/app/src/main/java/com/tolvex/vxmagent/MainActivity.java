@@ -1,0 +1,5 @@
+package com.tolvex.vxmagent;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
