@@ -6,7 +6,8 @@ export default defineConfig({
   resolve: { alias: { '@': resolve(import.meta.dirname, 'src') } },
   test: {
     environment: 'node',
-    include: ['e2e/**/*.test.ts'],
+    // The test command may name other files (`--browser-only files...`), its own fixtures among them.
+    include: process.env.E2E_FILES ? process.env.E2E_FILES.split(',') : ['e2e/**/*.test.ts'],
     testTimeout: 60000,
     hookTimeout: 60000,
     fileParallelism: false,

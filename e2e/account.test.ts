@@ -14,7 +14,10 @@ import {
 } from '../src/view/screens/my_account/perfomance/performance_rules';
 import { notificationDate } from '../src/view/screens/my_account/shared/date_text';
 import { startHarness, type Harness } from './harness';
+import { firestoreEmulator, testNeeding } from './optional';
 import { backofficeDb, openSignedIn, type SignedIn } from './session';
+
+const withFirestore = testNeeding(firestoreEmulator);
 
 let h: Harness;
 let page: Page;
@@ -268,7 +271,8 @@ describe('the account page', () => {
     await menuRow('Logout').waitFor();
   });
 
-  it('signs out: the token is ended, sign-in is the only screen, the push token is forgotten', async () => {
+  it('signs out: the token is ended, sign-in is the only screen', async () => {
+    // A stored token, for the check that follows to see it forgotten.
     if (h.firestore)
       await writeEmulatorDocument(h.firestore, pushTokenDocument(demo.agent.id), {
         agent_token_value: 'web-token-1',
@@ -302,13 +306,15 @@ describe('the account page', () => {
         .sort(),
     );
     expect(kept).toEqual(['CapacitorStorage.COMPANY', 'CapacitorStorage.company_id']);
-    if (h.firestore)
-      await expect
-        .poll(
-          async () =>
-            (await readEmulatorDocument(h.firestore, pushTokenDocument(demo.agent.id)))?.agent_token_value,
-        )
-        .toBe('');
     expect(pageErrors).toEqual([]);
+  });
+
+  withFirestore('the sign-out emptied the push-token document', async () => {
+    await expect
+      .poll(
+        async () =>
+          (await readEmulatorDocument(h.firestore!, pushTokenDocument(demo.agent.id)))?.agent_token_value,
+      )
+      .toBe('');
   });
 });

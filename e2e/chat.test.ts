@@ -2,13 +2,17 @@
 // office and Google's Firestore emulator; the administrator's side is played
 // by scripts/admin_say.mjs.
 import { format } from 'date-fns';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect } from 'vitest';
 import type { Page } from 'playwright-core';
 import { demo } from '../devserver/demo.mjs';
 import { readEmulatorDocument, writeEmulatorDocument } from '../devserver/firestore.mjs';
 import { adminSay, ADMIN_TOKEN, ensureAdminToken, markReadByAdmin, setAdminTyping } from '../scripts/admin_say.mjs';
 import { startHarness, type Harness } from './harness';
+import { firestoreEmulator, missingProgram, testNeeding } from './optional';
 import { openSignedIn } from './session';
+
+// Every test here needs the emulator: without it none runs, and nothing starts.
+const withFirestore = testNeeding(firestoreEmulator);
 
 let h: Harness;
 let page: Page;
@@ -27,10 +31,8 @@ const input = () => page.getByRole('textbox', { name: 'Type your message...' });
 
 beforeAll(async () => {
   h = await startHarness({ firestore: true, config: { splashDelayMs: 300 } });
-  if (!h.firestore) {
-    console.warn('chat tests skipped: the Firestore emulator is not installed on this machine');
-    return;
-  }
+  // Only reached without the emulator where it is required.
+  if (!h.firestore) throw new Error(missingProgram(firestoreEmulator));
   emulator = h.firestore;
   page = h.page;
   page.setDefaultTimeout(10_000);
@@ -50,8 +52,7 @@ afterAll(async () => {
 });
 
 describe('the chat with the administrator', () => {
-  it('opens from the account menu on an empty conversation, both typing flags down', async (ctx) => {
-    if (!h.firestore) return ctx.skip();
+  withFirestore('opens from the account menu on an empty conversation, both typing flags down', async () => {
     await setAdminTyping(emulator, true);
     await page.getByRole('button', { name: 'My Account' }).click();
     // A signed-in start has not loaded the store's SDK: the chat does.
@@ -65,8 +66,7 @@ describe('the chat with the administrator', () => {
     expect(storeSdkLoads).toHaveLength(1);
   });
 
-  it('sends a message: it shows at the bottom with a grey tick, and the administrator is pushed once', async (ctx) => {
-    if (!h.firestore) return ctx.skip();
+  withFirestore('sends a message: it shows at the bottom with a grey tick, and the administrator is pushed once', async () => {
     await input().click();
     await expect.poll(async () => (await typingFlags())?.AGENT, { timeout: 10_000 }).toBe(true);
 
@@ -108,15 +108,13 @@ describe('the chat with the administrator', () => {
     expect((await typingFlags())?.AGENT).toBe(false);
   });
 
-  it('turns the tick blue once the administrator has read the message', async (ctx) => {
-    if (!h.firestore) return ctx.skip();
+  withFirestore('turns the tick blue once the administrator has read the message', async () => {
     expect(await markReadByAdmin(emulator)).toBe(1);
     await message('Parcel left at the gate').getByRole('img', { name: 'Read' }).waitFor();
     expect(await message('Parcel left at the gate').getByRole('img', { name: 'Sent' }).count()).toBe(0);
   });
 
-  it('shows the administrator typing, then the message live with its time label, marked seen', async (ctx) => {
-    if (!h.firestore) return ctx.skip();
+  withFirestore('shows the administrator typing, then the message live with its time label, marked seen', async () => {
     await setAdminTyping(emulator, true);
     await page.getByRole('img', { name: 'Admin is typing' }).waitFor();
     await setAdminTyping(emulator, false);
@@ -133,8 +131,7 @@ describe('the chat with the administrator', () => {
       .toBe(true);
   });
 
-  it('opens a photo message full screen, and back to the chat', async (ctx) => {
-    if (!h.firestore) return ctx.skip();
+  withFirestore('opens a photo message full screen, and back to the chat', async () => {
     const address = `${h.appUrl}/assets/images/default_avatar.png`;
     await adminSay(emulator, address, { type: 1 });
     await page.getByRole('button', { name: 'Photo' }).click();
@@ -146,8 +143,7 @@ describe('the chat with the administrator', () => {
     await page.getByRole('heading', { name: 'Chat With Admin' }).waitFor();
   });
 
-  it('pushes once per sent message, and closing the chat lowers the agent typing flag', async (ctx) => {
-    if (!h.firestore) return ctx.skip();
+  withFirestore('pushes once per sent message, and closing the chat lowers the agent typing flag', async () => {
     await input().fill('On my way back');
     await expect.poll(async () => (await typingFlags())?.AGENT, { timeout: 10_000 }).toBe(true);
     await page.getByRole('button', { name: 'Send' }).click();
@@ -162,8 +158,7 @@ describe('the chat with the administrator', () => {
     expect(pushed().length).toBe(2);
   });
 
-  it('opens a long conversation on its newest messages and reaches the oldest by scrolling back', async (ctx) => {
-    if (!h.firestore) return ctx.skip();
+  withFirestore('opens a long conversation on its newest messages and reaches the oldest by scrolling back', async () => {
     // Two messages of each side so far.
     const shown = 4;
     const base = Date.now() - 3_600_000;

@@ -10,6 +10,7 @@ import { build } from 'vite';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { startBackoffice } from '../devserver/server.mjs';
 import { findChromium, launchChromium } from '../scripts/chromium.mjs';
+import { firestoreEmulator } from './optional';
 
 export { findChromium, launchChromium };
 
@@ -76,7 +77,9 @@ export interface HarnessOptions {
   /**
    * Also start the Firestore emulator; the page then gets its host and port
    * (`firestoreEmulatorHost`, `firestoreEmulatorPort`). Where the program is
-   * missing, `firestore` is null and the page keeps the build's settings.
+   * missing, `firestore` is null and the page keeps the build's settings (the
+   * tests that need it are skipped, or fail where it is required); an emulator
+   * that is there but does not start fails the start.
    */
   firestore?: boolean;
 }
@@ -98,6 +101,7 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
   if (!existsSync(join(appDir, 'index.html')) && !options.dist)
     throw new Error(`${appDir}/ holds no built app: run \`vite build\` first`);
   if (!existsSync(appDir)) throw new Error(`${appDir}/ is missing`);
+  const wantsFirestore = options.firestore ?? false;
 
   const undo: (() => Promise<unknown> | void)[] = [];
   // Stops what has started, newest first; a second call finds nothing left.
@@ -120,15 +124,22 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
         if (line.startsWith('chat unavailable')) console.warn(`[backoffice] ${line}`);
       },
       allowedOrigins: [app.url],
-      firestore: options.firestore ?? false,
+      // Not even tried where the program is missing: the tests that need it are skipped.
+      firestore: wantsFirestore && firestoreEmulator.present,
     });
     undo.push(() => backoffice.close());
+    if (wantsFirestore && firestoreEmulator.present && !backoffice.firestore)
+      throw new Error(
+        `the Firestore emulator at ${firestoreEmulator.path} did not start (see the [backoffice] line)`,
+      );
     const browser = await launchChromium();
     undo.push(() => browser.close());
     const context = await phoneContext(browser, options.locale);
     const { firestore } = backoffice;
     const runtime = {
       backofficeUrl: backoffice.url,
+      // No test asks for map tiles: they would come from outside this machine.
+      mapTileUrl: '',
       ...(firestore ? { firestoreEmulatorHost: firestore.host, firestoreEmulatorPort: firestore.port } : {}),
       ...options.config,
     };

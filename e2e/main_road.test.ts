@@ -8,6 +8,9 @@ import type { Page } from 'playwright-core';
 import { demo } from '../devserver/demo.mjs';
 import { pushTokenDocument, readEmulatorDocument } from '../devserver/firestore.mjs';
 import { startHarness, type Harness } from './harness';
+import { firestoreEmulator, testNeeding } from './optional';
+
+const withFirestore = testNeeding(firestoreEmulator);
 
 let h: Harness;
 let page: Page;
@@ -88,20 +91,11 @@ describe('the main road', () => {
     expect(await page.getByRole('button', { name: 'ORDERS' }).count()).toBe(0);
   });
 
-  it('signs in, writes the push-token document, and switches online and offline', async () => {
+  it('signs in, and switches online and offline', async () => {
     await fillSignIn(demo.agent.password);
     await page.getByText('Active vehicle').waitFor();
     await page.getByText(demo.agent.vehicleNumber).waitFor();
     expect(await page.locator('[data-route]').count()).toBe(1);
-
-    if (h.firestore) {
-      const firestore = h.firestore;
-      await expect
-        .poll(async () => (await readEmulatorDocument(firestore, pushTokenDocument(demo.agent.id)))?.agent_token_value, {
-          timeout: 10_000,
-        })
-        .toMatch(/^web-/);
-    }
 
     // The switch starts where the back office has the agent, and follows each confirmed change.
     const online = page.getByRole('switch', { name: 'Online status' });
@@ -121,6 +115,16 @@ describe('the main road', () => {
     await page.getByRole('region', { name: 'Task History' }).waitFor();
     await page.getByRole('button', { name: 'My Account' }).click();
     await page.getByRole('heading', { name: 'My Account' }).waitFor();
+  });
+
+  withFirestore('the sign-in wrote the push-token document', async () => {
+    await expect
+      .poll(
+        async () =>
+          (await readEmulatorDocument(h.firestore!, pushTokenDocument(demo.agent.id)))?.agent_token_value,
+        { timeout: 10_000 },
+      )
+      .toMatch(/^web-/);
   });
 
   it('a stored session opens the dashboard with nothing beneath it, online as stored', async () => {

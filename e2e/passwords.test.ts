@@ -136,13 +136,10 @@ describe('a forgotten password', () => {
 });
 
 describe('a password change', () => {
-  it('from the account menu: a wrong current password gets its message, the right one changes it', async (test) => {
+  it('from the account menu: a wrong current password gets its message, the right one changes it', async () => {
     await page.getByRole('button', { name: 'My Account' }).click();
     await page.getByRole('heading', { name: 'My Account' }).waitFor();
-    const tile = page.getByRole('button', { name: 'Change Password' });
-    // Until the account menu offers the tile, the jsdom test beside the screen covers the change.
-    if ((await tile.count()) === 0) test.skip();
-    await tile.click();
+    await page.getByRole('button', { name: 'Change Password' }).click();
     await page.getByRole('heading', { name: 'Change Password' }).waitFor();
 
     await page.getByRole('textbox', { name: 'Current Password' }).fill('Wrong@0000');

@@ -1,20 +1,29 @@
 // The system Chromium, found on the PATH or in CHROMIUM_PATH (never downloaded).
-import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { accessSync, constants, statSync } from 'node:fs';
+import { delimiter, join } from 'node:path';
 import { chromium } from 'playwright-core';
 
-export function findChromium() {
-  const fromEnv = process.env.CHROMIUM_PATH;
-  if (fromEnv && existsSync(fromEnv)) return fromEnv;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const p = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (p) return p;
-    } catch {
-      // not on PATH
-    }
+const NAMES = ['chromium', 'chromium-browser', 'google-chrome'];
+
+const isProgram = (path) => {
+  try {
+    accessSync(path, constants.X_OK);
+    return statSync(path).isFile();
+  } catch {
+    return false;
   }
-  throw new Error("No Chromium found: install Debian's chromium or set CHROMIUM_PATH");
+};
+
+/** The browser's program; throws one line that says how to get it. */
+export function findChromium(env = process.env) {
+  const fromEnv = env.CHROMIUM_PATH;
+  if (fromEnv && isProgram(fromEnv)) return fromEnv;
+  for (const dir of (env.PATH ?? '').split(delimiter).filter(Boolean))
+    for (const name of NAMES) if (isProgram(join(dir, name))) return join(dir, name);
+  const why = fromEnv ? ` (CHROMIUM_PATH=${fromEnv} is no program)` : '';
+  throw new Error(
+    `No Chromium found${why}: install Debian's chromium (apt-get install chromium) or set CHROMIUM_PATH to the browser's program`,
+  );
 }
 
 // Without the networking flags Chromium keeps trying to reach outside hosts.

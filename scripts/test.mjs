@@ -1,9 +1,38 @@
 #!/usr/bin/env node
-// `npm test`: type check, lint, unit and screen tests, then the real-browser tests.
-// Ends with the plain line "N passed, N failed".
+// `npm test`: type check, lint, unit and screen tests, the build and its size
+// budgets, then the real-browser tests. Ends with the plain line
+// "N passed, N failed", or "N passed, N failed, N skipped" when tests were skipped;
+// the exit code is non-zero whenever anything failed.
+//
+// `node scripts/test.mjs --browser-only [files...]` runs the browser step alone,
+// on the given files (any path) or on all of e2e/, against the app already
+// built in E2E_DIST or dist/.
 import { spawnSync } from 'node:child_process';
-import { existsSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { basename, join } from 'node:path';
 import { bundleReport, checkBudgets } from './bundle_report.mjs';
+import { findChromium } from './chromium.mjs';
+
+const [mode, ...files] = process.argv.slice(2);
+if (mode !== undefined && mode !== '--browser-only') {
+  console.log('usage: node scripts/test.mjs [--browser-only [files...]]');
+  process.exit(2);
+}
+const browserOnly = mode === '--browser-only';
+
+const tally = { passed: 0, failed: 0, skipped: 0 };
+/** Per optional program, the tests skipped for want of it. */
+const skippedFor = new Map();
+
+// Looked for before anything runs: without it the browser step cannot pass, and
+// the user learns it now rather than after the unit tests.
+let browser = null;
+try {
+  browser = findChromium();
+} catch (e) {
+  console.log(e.message);
+}
 
 const run = (cmd, args, env = {}) => {
   console.log(`\n> ${cmd} ${args.join(' ')}`);
@@ -11,49 +40,95 @@ const run = (cmd, args, env = {}) => {
   return r.status === 0;
 };
 
-const report = (file) => {
-  if (!existsSync(file)) return null;
-  const r = JSON.parse(readFileSync(file, 'utf8'));
-  // A file that fails to load has no test results of its own: count it once.
-  const broken = (r.testResults ?? []).filter((f) => f.status === 'failed' && f.assertionResults.length === 0);
-  return { passed: r.numPassedTests, failed: r.numFailedTests + broken.length };
-};
-
-let passed = 0;
-let failed = 0;
 const step = (ok) => {
-  if (ok) passed++;
-  else failed++;
+  if (ok) tally.passed++;
+  else tally.failed++;
 };
 
-for (const f of ['.vitest-unit.json', '.vitest-e2e.json']) rmSync(f, { force: true });
+// Reports go to a folder of this run's own: a stale or a concurrent run's report is never read.
+const reports = mkdtempSync(join(tmpdir(), 'vxm-test-'));
 
-step(run('npx', ['tsc', '--noEmit', '-p', '.']));
-step(run('npx', ['eslint', '.']));
-run('npx', ['vitest', 'run', '--reporter=default', '--reporter=json', '--outputFile.json=.vitest-unit.json']);
-const unit = report('.vitest-unit.json');
-if (unit) {
-  passed += unit.passed;
-  failed += unit.failed;
-} else failed++;
-
-const built = run('npx', ['vite', 'build', '--logLevel', 'warn']);
-step(built);
-if (built) {
-  // A change that breaks a size bar cannot land.
-  const breaches = checkBudgets(bundleReport('dist'));
-  for (const b of breaches) console.log('size budget: ' + b);
-  step(breaches.length === 0);
-  run('npx', [
-    'vitest', 'run', '--config', 'vitest.e2e.config.ts',
-    '--reporter=default', '--reporter=json', '--outputFile.json=.vitest-e2e.json',
-  ]);
-  const e2e = report('.vitest-e2e.json');
-  if (e2e) {
-    passed += e2e.passed;
-    failed += e2e.failed;
-  } else failed++;
+function readReport(file) {
+  try {
+    return JSON.parse(readFileSync(file, 'utf8'));
+  } catch {
+    return null;
+  }
 }
 
-console.log(`${passed} passed, ${failed} failed`);
+/** Adds one Vitest run to the tally: every way it can go wrong counts as a failure. */
+function vitest(name, args, env = {}) {
+  const file = join(reports, `${name}.json`);
+  const ok = run(
+    'npx',
+    ['vitest', 'run', ...args, '--reporter=default', '--reporter=json', `--outputFile.json=${file}`],
+    env,
+  );
+  const r = existsSync(file) ? readReport(file) : null;
+  if (!r) {
+    console.log(`${name} tests: Vitest ended without a report`);
+    tally.failed++;
+    return;
+  }
+  let failed = 0;
+  for (const f of r.testResults ?? []) {
+    const tests = f.assertionResults ?? [];
+    const failedHere = tests.filter((t) => t.status === 'failed').length;
+    // A file that failed to start (load error, failing beforeAll) has no failed
+    // test of its own, and its tests never ran: it counts once, as failed.
+    const broken = f.status === 'failed' && failedHere === 0;
+    failed += broken ? 1 : failedHere;
+    tally.passed += tests.filter((t) => t.status === 'passed').length;
+    if (broken) continue;
+    for (const t of tests.filter((t) => ['skipped', 'pending', 'todo'].includes(t.status))) {
+      tally.skipped++;
+      const needs = t.meta?.needs;
+      if (needs)
+        skippedFor.set(needs, [
+          ...(skippedFor.get(needs) ?? []),
+          [basename(f.name), ...(t.ancestorTitles ?? []), t.title].join(' › '),
+        ]);
+    }
+  }
+  // Unhandled errors, a crash after the report, no test files: Vitest knows better than the count.
+  if (!ok && failed === 0) {
+    console.log(`${name} tests: Vitest exited with an error although no test failed`);
+    failed = 1;
+  }
+  tally.failed += failed;
+}
+
+function browserTests() {
+  if (!browser) {
+    console.log('\nbrowser tests: not run, no Chromium (see the first line)');
+    tally.failed++;
+    return;
+  }
+  vitest('browser', ['--config', 'vitest.e2e.config.ts'], files.length ? { E2E_FILES: files.join(',') } : {});
+}
+
+if (browserOnly) browserTests();
+else {
+  step(run('npx', ['tsc', '--noEmit', '-p', '.']));
+  step(run('npx', ['eslint', '.']));
+  vitest('unit', []);
+
+  const built = run('npx', ['vite', 'build', '--logLevel', 'warn']);
+  step(built);
+  if (built) {
+    // A change that breaks a size bar cannot land.
+    const breaches = checkBudgets(bundleReport('dist'));
+    for (const b of breaches) console.log('size budget: ' + b);
+    step(breaches.length === 0);
+    browserTests();
+  }
+}
+rmSync(reports, { recursive: true, force: true });
+
+for (const [program, tests] of skippedFor)
+  console.log(
+    `skipped without ${program}: ${tests.length} test${tests.length === 1 ? '' : 's'} (${tests.join('; ')})`,
+  );
+const { passed, failed, skipped } = tally;
+console.log(`${passed} passed, ${failed} failed${skipped ? `, ${skipped} skipped` : ''}`);
 process.exit(failed === 0 ? 0 : 1);
