@@ -27,9 +27,11 @@ type Db = {
   prepare(sql: string): { run(...a: unknown[]): unknown; get(...a: unknown[]): Record<string, unknown> | undefined };
 };
 
+const FIX: GeoPosition = { latitude: 45.764, longitude: 4.8357 };
+
 /** Positioning, which jsdom cannot give: the test sets the fix and the service state. */
 class FakeGeolocation implements GeolocationPort {
-  position: GeoPosition = { latitude: 45.764, longitude: 4.8357 };
+  position: GeoPosition = { ...FIX };
   enabled = true;
   failFix = false;
   async isLocationServiceEnabled() {
@@ -108,6 +110,15 @@ beforeAll(async () => {
   server = await startBackoffice({ port: 0, dataDir: dir, log: () => {} });
   db = (server.ctx as unknown as { db: Db }).db;
   token = createSession(db, demo.agent.id);
+  // A stored zone at the fake fix, so the steps' geofence test passes wherever the demo's zones lie.
+  const zone = db
+    .prepare("INSERT INTO geofences (company_id, title, description, type, distance_unit, active) VALUES (?, 'Test zone', '', 'circle', 'km', '1')")
+    .run(demo.company.id) as { lastInsertRowid: number };
+  db.prepare("INSERT INTO geofence_points (geofence_id, point_name, longitude, latitude, seq_no) VALUES (?, 'Fix', ?, ?, '1')").run(
+    zone.lastInsertRowid,
+    String(FIX.longitude),
+    String(FIX.latitude),
+  );
 });
 afterAll(async () => {
   await server?.close();
@@ -184,6 +195,19 @@ describe('15-minute runs', () => {
     expect(counter.connectionStatus).toBeUndefined();
     reachability.answer(true);
     await run;
+    expect(counter.connectionStatus).toBe('WiFi: Online');
+    counter._stopForTests();
+  });
+
+  it('end when the connectivity result arrives, not at the time limit', async () => {
+    overrideConfig({ probeTimeoutMs: 60 * 60 * 1000 });
+    reachability.manual = true;
+    const counter = new Counter();
+    let ended = false;
+    void counter.sendData().then(() => (ended = true));
+    await until(() => reachability.pending === 1, 'the probe');
+    reachability.answer(true);
+    await until(() => ended, 'the end of the run');
     expect(counter.connectionStatus).toBe('WiFi: Online');
     counter._stopForTests();
   });
@@ -280,6 +304,20 @@ describe('10-second steps', () => {
     counter._stopForTests();
   });
 
+  it('keep one step timer through later runs', async () => {
+    const counter = await startedReporter();
+    await counter.sendData();
+    await counter.sendData();
+    const steps = vi.spyOn(counter, '_step');
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(steps).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(steps).toHaveBeenCalledTimes(3);
+    await until(() => mqtt.published.length >= 6, 'three steps');
+    expect(mqtt.published).toHaveLength(6);
+    counter._stopForTests();
+  });
+
   it('end a step whose position fix fails', async () => {
     const counter = await startedReporter();
     geo.failFix = true;
@@ -321,6 +359,7 @@ describe('geofence test', () => {
     ['a distance that is not a number', 'no', [fence(at('NaN'))]],
     ['geofences without points', 'no', [fence(), fence()]],
     ['no geofences', 'no', []],
+    ['coordinates with blanks around them', 'yes', [fence(at(` ${KM10} `, '\t0\n'))]],
   ])('%s: %s', (_case, expected, fences) => {
     expect(outcome(fences)).toBe(expected);
   });
@@ -355,8 +394,8 @@ describe('start-up info and check', () => {
   const companyId = String(demo.company.id);
 
   it.each([
-    ['in Lyon, next to the seeded geofences', { latitude: 45.76, longitude: 4.84 }, 'yes'],
-    ['in New York, 6000 km away', { latitude: 40.7128, longitude: -74.006 }, 'no'],
+    ['next to a stored geofence', { latitude: 45.76, longitude: 4.84 }, 'yes'],
+    ['in New York, 6000 km from it', { latitude: 40.7128, longitude: -74.006 }, 'no'],
   ])('stores the outcome %s', async (_case, position, expected) => {
     const counter = new Counter();
     counter.lastPosition = position;
