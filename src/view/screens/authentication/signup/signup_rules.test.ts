@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { UploadFile } from '@/graphql_data/graphql_query/upload_file';
 import { RequestData } from './data_repo/model/request_data';
 import {
   accountCheck,
@@ -7,6 +8,9 @@ import {
   EXPERIENCE_NOT_WHOLE,
   fieldInError,
   fillProfile,
+  fillProfilePhotos,
+  fillVehicle,
+  fillVehiclePhoto,
   pickerRange,
   profileCheck,
   SELECT_DOB,
@@ -82,6 +86,14 @@ describe('the account step', () => {
     ['a short confirmation that matches', 'confirmation', { newPassword: 'abc', confirmation: 'abc' }, true],
     ['15 digits', 'mobile', { mobile: { number: '1'.repeat(15), dialCode: '33' } }, false],
     ['16 digits', 'altMobile', { altMobile: { number: '1'.repeat(16), dialCode: '33' } }, true],
+    ['a one-letter first name', 'firstName', { firstName: 'N' }, false],
+    ['an empty last name', 'lastName', { lastName: '' }, true],
+    ['a one-letter last name', 'lastName', { lastName: 'L' }, false],
+    ['an empty e-mail', 'email', { email: '' }, true],
+    ['16 mobile digits', 'mobile', { mobile: { number: '1'.repeat(16), dialCode: '33' } }, true],
+    ['15 alternate digits', 'altMobile', { altMobile: { number: '1'.repeat(15), dialCode: '33' } }, false],
+    ['a 6-character confirmation that matches', 'confirmation', { newPassword: 'abcdef', confirmation: 'abcdef' }, false],
+    ['a 5-character confirmation that matches', 'confirmation', { newPassword: 'abcde', confirmation: 'abcde' }, true],
   ])('error state: %s', (_name, field, change, expected) => {
     expect(fieldInError(field, { ...account, ...change })).toBe(expected);
   });
@@ -120,10 +132,24 @@ describe('the profile step', () => {
     ['experience "-1"', { experience: '-1' }, EXPERIENCE_NOT_WHOLE],
     ['experience of too many digits', { experience: '99999999999999999999' }, EXPERIENCE_NOT_WHOLE],
     ['experience " 4 "', { experience: ' 4 ' }, undefined],
+    ['experience "12"', { experience: '12' }, undefined],
     ['no experience info', { experienceInfo: '' }, 'Please enter experience info'],
     ['everything but the profile photo', { profilePhoto: false }, 'Please select profile image'],
   ])('%s', (_name, change, expected) => {
     expect(profileCheck({ ...profile, ...change })).toBe(expected);
+  });
+
+  it.each<[keyof ProfileForm, string]>([
+    ['dob', 'Please select DOB'],
+    ['city', 'Please enter CITY'],
+    ['licenseNo', 'Please enter License Number'],
+    ['expiry', 'Please select license expiry date'],
+    ['idNo', 'Please enter ID card number'],
+    ['idType', 'Please select ID proof type'],
+    ['experience', 'Please enter relevant experience'],
+    ['experienceInfo', 'Please enter experience info'],
+  ])('refuses blanks alone in %s', (field, message) => {
+    expect(profileCheck({ ...profile, [field]: ' \t ' })).toBe(message);
   });
 
   it('stores the texts as typed, but the experience without its blanks (it is sent as a number)', () => {
@@ -164,5 +190,45 @@ describe('the vehicle step', () => {
     ['everything', {}, undefined],
   ])('%s', (_name, change, expected) => {
     expect(vehicleCheck({ ...vehicle, ...change })).toBe(expected);
+  });
+
+  it.each<[keyof typeof vehicle, string]>([
+    ['vehicleType', 'Please select vehicle type'],
+    ['makeModel', 'Please enter Make and Model'],
+    ['regNo', 'Please enter vehicle registration number'],
+    ['chassisNo', 'Please enter chassis number.'],
+    ['color', 'Please enter vehicle color'],
+  ])('refuses blanks alone in %s', (field, message) => {
+    expect(vehicleCheck({ ...vehicle, [field]: ' \t ' })).toBe(message);
+  });
+
+  it('leaves every field of the last two steps, and the four photos, in the record that is sent', () => {
+    const photo = (name: string) => UploadFile.png(new Uint8Array([1]), name);
+    const photos = { profile: photo('profile_1.png'), licence: photo('lice_1.png'), id: photo('id_1.png') };
+    const vehiclePhoto = photo('vehicle_1.png');
+    const r = new RequestData();
+    fillProfile(r, profile);
+    fillProfilePhotos(r, photos);
+    fillVehicle(r, vehicle);
+    fillVehiclePhoto(r, vehiclePhoto);
+    expect({ ...r }).toEqual({
+      dob: '5/3/1990',
+      city: 'Lyon',
+      lic_no: 'DL-1',
+      lic_expiry: '1/1/2030',
+      id_no: 'ID-1',
+      id_type: 'Passport',
+      exp: '3',
+      exp_info: 'Parcels',
+      prof_image: photos.profile,
+      lic_image: photos.licence,
+      id_image: photos.id,
+      vehicle_type: 'Car',
+      make_model: 'Kangoo',
+      veh_no: 'GH-1',
+      chassis_no: 'VF1',
+      veh_color: 'White',
+      veh_img: vehiclePhoto,
+    });
   });
 });
