@@ -73,6 +73,26 @@ describe('SessionManager', () => {
     expect(await prefs.getInt()).toBe(0);
   });
 
+  it.each([
+    ['7', 7],
+    ['-1', -1],
+    ['abc', null],
+    ['', null],
+    ['1.5', null],
+    ['12abc', null],
+    ['1e3', null],
+    ['99999999999999999999', null],
+  ])('reads a stored agent_statusid %j as %j, loaded or re-read', async (text, expected) => {
+    await stores.preferences.set(SessionKeys.agentStatusId, text);
+    expect(await prefs.getInt()).toBe(expected);
+    expect(await prefs.getString(SessionKeys.agentStatusId)).toBe(expected === null ? null : text);
+    await prefs.setInt(3);
+    await prefs.flush();
+    await stores.preferences.set(SessionKeys.agentStatusId, text); // another realm's write
+    expect(await prefs.reloadString(SessionKeys.agentStatusId)).toBe(expected === null ? null : text);
+    expect(await prefs.getInt()).toBe(expected);
+  });
+
   it('loads once per realm and re-reads a key on request', async () => {
     await prefs.getString('check');
     await stores.preferences.set('check', 'yes'); // another realm's write

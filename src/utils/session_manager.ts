@@ -26,6 +26,12 @@ const INT_KEY = SessionKeys.agentStatusId;
 
 type Value = string | number;
 
+/** The stored text of the int key as a number; anything but a whole number of safe size reads as absent. */
+function readInt(text: string): number | null {
+  const n = Number(text);
+  return /^-?\d+$/.test(text) && Number.isSafeInteger(n) ? n : null;
+}
+
 /** Called after a write in this realm: the key written, or null when the whole store was cleared. */
 export type SessionListener = (key: string | null) => void;
 const changes = new Stream<string | null>({ name: 'SessionManager' });
@@ -44,10 +50,8 @@ class PreferenceStore {
     for (const key of await prefs.keys()) {
       const v = await prefs.get(key);
       if (v === null) continue;
-      if (key === INT_KEY) {
-        const n = Number.parseInt(v, 10);
-        if (Number.isSafeInteger(n)) s.values.set(key, n);
-      } else s.values.set(key, v);
+      const value = key === INT_KEY ? readInt(v) : v;
+      if (value !== null) s.values.set(key, value);
     }
     for (const key of SECRET_KEYS) {
       const v = await getPlatform('secureStorage').get(key);
@@ -86,8 +90,9 @@ class PreferenceStore {
     const v = SECRET_KEYS.has(key)
       ? await getPlatform('secureStorage').get(key)
       : await getPlatform('preferences').get(key);
-    if (v === null) this.values.delete(key);
-    else this.values.set(key, key === INT_KEY ? Number.parseInt(v, 10) : v);
+    const value = v !== null && key === INT_KEY ? readInt(v) : v;
+    if (value === null) this.values.delete(key);
+    else this.values.set(key, value);
     return this.get(key);
   }
 
