@@ -45,22 +45,28 @@ describe('start-within span', () => {
 
 describe('start-within text', () => {
   it.each([
-    // A start-before ahead of now reads in the past form, one behind now in the future form.
-    [2 * HOUR, 'en-US', '2 hours ago'],
-    [30, 'en-US', 'a few seconds ago'],
+    // Ahead of now reads in the future form, behind (or at) now in the past form.
+    [2 * HOUR, 'en-US', 'in 2 hours'],
+    [-2 * HOUR, 'en-US', '2 hours ago'],
+    [-7 * HOUR, 'en-US', '7 hours ago'],
+    [30, 'en-US', 'in a few seconds'],
+    [1, 'en-US', 'in a few seconds'],
     [0, 'en-US', 'a few seconds ago'],
-    [-3 * DAY, 'en-US', 'in 3 days'],
-    [2 * HOUR, 'fr-FR', 'il y a 2 heures'],
-    [-3 * DAY, 'fr-CA', 'dans 3 jours'],
-    [-MIN, 'fr', 'dans une minute'],
-    [2 * HOUR, 'fr_CH', 'il y a 2 heures'],
-    [2 * HOUR, 'de-DE', '2 hours ago'],
-    [2 * HOUR, 'french', '2 hours ago'],
+    [-1, 'en-US', 'a few seconds ago'],
+    [-3 * DAY, 'en-US', '3 days ago'],
+    [2 * HOUR, 'fr-FR', 'dans 2 heures'],
+    [-2 * HOUR, 'fr-FR', 'il y a 2 heures'],
+    [-3 * DAY, 'fr-CA', 'il y a 3 jours'],
+    [MIN, 'fr', 'dans une minute'],
+    [-MIN, 'fr', 'il y a une minute'],
+    [2 * HOUR, 'fr_CH', 'dans 2 heures'],
+    [2 * HOUR, 'de-DE', 'in 2 hours'],
+    [2 * HOUR, 'french', 'in 2 hours'],
   ])('%i s from now in %s: "%s"', (offset, tag, text) => {
     expect(startWithinText(at(offset), NOW, tag)).toBe(text);
   });
 
-  it.each([[undefined], [''], ['tomorrow'], ['2026-13-40 10:00:00'], ['2026-12-21 25:00:00']])(
+  it.each([[undefined], [''], ['tomorrow'], ['2026-13-40 10:00:00'], ['2026-13-01 10:00:00'], ['2026-12-21 25:00:00']])(
     'unreadable %j gives no text',
     (value) => {
       expect(startWithinText(value, NOW, 'en-US')).toBe('');
@@ -70,17 +76,41 @@ describe('start-within text', () => {
 
 describe('dates on the card', () => {
   it('reads the 24-hour clock and writes the 12-hour one, month in the device language', () => {
-    expect(stepDate('2026-12-21 15:05:00', 'en-US')).toBe('21 December , 03:05 pm');
-    expect(stepDate('2026-12-21 15:05:00', 'fr-FR')).toBe('21 décembre , 03:05 pm');
-    expect(clockTime('2026-12-21 08:10:00', 'en-US')).toBe('08:10 am');
-    expect(clockTime('2026-12-21 00:30:00', 'en-US')).toBe('12:30 am');
-    expect(clockTime('2026-12-21 12:00:00', 'en-US')).toBe('12:00 pm');
+    expect(stepDate('2026-12-21 15:05:00', 'en-US')).toBe('21 December , 03:05 PM');
+    expect(stepDate('2026-12-21 15:05:00', 'fr-FR')).toBe('21 décembre , 03:05 PM');
+    expect(clockTime('2026-12-21 13:05:00', 'en-US')).toBe('01:05 PM');
+    expect(clockTime('2026-12-21 13:05:00', 'fr-FR')).toBe('01:05 PM');
+    expect(clockTime('2026-12-21 08:10:00', 'en-US')).toBe('08:10 AM');
+    expect(clockTime('2026-12-21 00:30:00', 'en-US')).toBe('12:30 AM');
+    expect(clockTime('2026-12-21 11:59:00', 'en-US')).toBe('11:59 AM');
+    expect(clockTime('2026-12-21 12:00:00', 'en-US')).toBe('12:00 PM');
     expect(stepDate('2026-02-29 10:00:00')).toBe('');
+  });
+
+  it.each([
+    ['01', 'January', 'janvier'],
+    ['02', 'February', 'février'],
+    ['03', 'March', 'mars'],
+    ['04', 'April', 'avril'],
+    ['05', 'May', 'mai'],
+    ['06', 'June', 'juin'],
+    ['07', 'July', 'juillet'],
+    ['08', 'August', 'août'],
+    ['09', 'September', 'septembre'],
+    ['10', 'October', 'octobre'],
+    ['11', 'November', 'novembre'],
+    ['12', 'December', 'décembre'],
+  ])('month %s reads "%s" / "%s"', (month, en, fr) => {
+    const text = `2026-${month}-07 09:30:00`;
+    expect(stepDate(text, 'en-US')).toBe(`07 ${en} , 09:30 AM`);
+    expect(stepDate(text, 'fr')).toBe(`07 ${fr} , 09:30 AM`);
   });
 
   it('an absent or unreadable date-time gives empty text', () => {
     expect(stepDate(undefined)).toBe('');
     expect(stepDate('21/12/2026')).toBe('');
+    expect(stepDate('2026-13-01 10:00:00')).toBe('');
+    expect(clockTime('2026-13-01 10:00:00')).toBe('');
     expect(clockTime('noon')).toBe('');
   });
 
@@ -110,11 +140,11 @@ describe('bottom row by status and mode', () => {
     [6, 'Customer', 'history', { kind: 'offer', actions: false }],
     [6, 'Admin', 'current', { kind: 'none' }],
     [6, 'Dispatcher', 'history', { kind: 'none' }],
-    [11, 'Admin', 'current', { kind: 'acknowledged', at: '08:10 am', within: '2 hours ago', gap: true }],
-    [11, 'Admin', 'history', { kind: 'acknowledged', at: '08:10 am', within: '2 hours ago', gap: false }],
+    [11, 'Admin', 'current', { kind: 'acknowledged', at: '08:10 AM', within: 'In 2 hours', gap: true }],
+    [11, 'Admin', 'history', { kind: 'acknowledged', at: '08:10 AM', within: 'in 2 hours', gap: false }],
     [16, 'Admin', 'current', { kind: 'rejected', reason: 'Customer not available' }],
-    [21, 'Admin', 'current', { kind: 'onTheWay', at: '08:30 am', delay: null }],
-    [26, 'Admin', 'history', { kind: 'onTheWay', at: '08:30 am', delay: null }],
+    [21, 'Admin', 'current', { kind: 'onTheWay', at: '08:30 AM', delay: null }],
+    [26, 'Admin', 'history', { kind: 'onTheWay', at: '08:30 AM', delay: null }],
     [36, 'Admin', 'current', { kind: 'delivered', taken: '3h 40m', toLabel: 'Delivered to', toValue: 'Customer' }],
     [36, 'Admin', 'history', { kind: 'delivered', taken: '3h 40m', toLabel: 'Delivered to', toValue: "Customer's" }],
     [41, 'Admin', 'history', { kind: 'failed', reason: 'Customer not available' }],
@@ -126,9 +156,10 @@ describe('bottom row by status and mode', () => {
 
   it('upper-cases the start-within text in current mode only', () => {
     const soon = { taskStatusId: 11, startBefore: at(30) };
-    expect(row(soon, 'current')).toMatchObject({ within: 'A few seconds ago' });
-    expect(row(soon, 'history')).toMatchObject({ within: 'a few seconds ago' });
-    expect(row({ taskStatusId: 11, startBefore: at(-3 * DAY) }, 'current')).toMatchObject({ within: 'In 3 days' });
+    expect(row(soon, 'current')).toMatchObject({ within: 'In a few seconds' });
+    expect(row(soon, 'history')).toMatchObject({ within: 'in a few seconds' });
+    expect(row({ taskStatusId: 11, startBefore: at(-3 * DAY) }, 'current')).toMatchObject({ within: '3 days ago' });
+    expect(row({ taskStatusId: 11, startBefore: at(-30) }, 'current')).toMatchObject({ within: 'A few seconds ago' });
   });
 
   it('missing values read "No task available" in current mode and empty in history', () => {

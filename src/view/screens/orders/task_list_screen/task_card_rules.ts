@@ -38,10 +38,10 @@ export function parseServerDate(text: string | null | undefined): Date | null {
 
 const two = (n: number) => String(n).padStart(2, '0');
 
-/** "hh:mm aaa": the 12-hour clock with "am" or "pm". */
+/** "hh:mm aaa": the 12-hour clock with its marker, "AM" or "PM" (as the details and notifications write it). */
 function twelveHour(d: Date): string {
   const h = d.getHours() % 12 === 0 ? 12 : d.getHours() % 12;
-  return `${two(h)}:${two(d.getMinutes())} ${d.getHours() < 12 ? 'am' : 'pm'}`;
+  return `${two(h)}:${two(d.getMinutes())} ${d.getHours() < 12 ? 'AM' : 'PM'}`;
 }
 
 /** "dd MMMM , hh:mm aaa", month names in the device's language; empty when unreadable. */
@@ -116,9 +116,8 @@ export function spanText(seconds: number, tag: string): string {
 }
 
 /**
- * The start-within text: the present measured from start-before, so a
- * start-before ahead of now reads in the past form ("2 hours ago") and one
- * behind now in the future form ("in 2 hours"). Empty when unreadable.
+ * The start-within text: start-before measured from now, so one ahead of now
+ * reads "in 2 hours" and one behind (or at) now "2 hours ago". Empty when unreadable.
  */
 export function startWithinText(
   startBefore: string | null | undefined,
@@ -130,7 +129,7 @@ export function startWithinText(
   const diffMs = Math.trunc(d.getTime()) - Math.trunc(now.getTime());
   const w = isFrench(tag) ? WORDS.fr : WORDS.en;
   const span = spanText(diffMs / 1000, tag);
-  return diffMs >= 0 ? w.past(span) : w.future(span);
+  return diffMs > 0 ? w.future(span) : w.past(span);
 }
 
 export const upperFirst = (text: string): string => (text ? text[0].toUpperCase() + text.slice(1) : text);
