@@ -2,6 +2,7 @@
 import { createSession } from '../db.mjs';
 import { waitText } from '../limits.mjs';
 import { hashPasswordAsync, tokenDigest, verifyPasswordAsync } from '../passwords.mjs';
+import { deliveryTime } from '../time_taken.mjs';
 import {
   fail,
   now,
@@ -213,7 +214,11 @@ export default {
       if (task.task_status_id !== OUT_FOR_DELIVERY && !unproven) throw fail(NOT_NOW);
       db.transaction(() => {
         if (named) {
-          if (!unproven) recordMove(db, task, agentId, DELIVERED, args.latitude, args.longitude);
+          if (!unproven) {
+            recordMove(db, task, agentId, DELIVERED, args.latitude, args.longitude);
+            const delivered = db.prepare('SELECT ride_started_on, pick_up_on, drop_on FROM tasks WHERE id = ?').get(task.id);
+            db.prepare('UPDATE tasks SET time_taken = ? WHERE id = ?').run(deliveryTime(delivered), task.id);
+          }
           db.prepare("UPDATE tasks SET recipient_name = ?, failure_reason = NULL, delivery_status = 'delivered' WHERE id = ?").run(
             args.recipient_name,
             task.id,
@@ -221,7 +226,7 @@ export default {
         } else {
           recordMove(db, task, agentId, FAILED, args.latitude, args.longitude);
           db.prepare(
-            "UPDATE tasks SET recipient_name = NULL, drop_on = NULL, failure_reason = ?, delivery_status = 'failed' WHERE id = ?",
+            "UPDATE tasks SET recipient_name = NULL, drop_on = NULL, time_taken = NULL, failure_reason = ?, delivery_status = 'failed' WHERE id = ?",
           ).run(args.failure_reason, task.id);
         }
       })();
