@@ -104,7 +104,8 @@ function browserTests() {
     tally.failed++;
     return;
   }
-  vitest('browser', ['--config', 'vitest.e2e.config.ts'], files.length ? { E2E_FILES: files.join(',') } : {});
+  // Empty (all of e2e/) unless files were named, whatever the caller's environment holds.
+  vitest('browser', ['--config', 'vitest.e2e.config.ts'], { E2E_FILES: files.join(',') });
 }
 
 if (browserOnly) browserTests();
