@@ -2,6 +2,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import './platform';
 import { getPlatform } from './platform';
+import { isNative } from './platform/native';
 import { createAppContext } from './app';
 import { appTheme } from './theme/theme';
 import { ToolkitApp } from './toolkit/ToolkitApp';
@@ -30,4 +31,20 @@ async function main(): Promise<void> {
   );
 }
 
+/**
+ * The browser build keeps its own files for a start without connection. The
+ * phone shells carry them already, and the dev server and tests go without.
+ */
+function keepFilesOffline(): void {
+  if (!import.meta.env.PROD || isNative() || !('serviceWorker' in navigator)) return;
+  // After the first screen has loaded: the copying must not slow it down.
+  const register = () =>
+    navigator.serviceWorker
+      .register(`${import.meta.env.BASE_URL}sw.js`, { scope: import.meta.env.BASE_URL })
+      .catch((e) => console.log('offline files not kept: ' + String(e)));
+  if (document.readyState === 'complete') void register();
+  else window.addEventListener('load', () => void register(), { once: true });
+}
+
+keepFilesOffline();
 void main();
