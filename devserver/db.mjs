@@ -215,7 +215,7 @@ export function openDatabase(dataDir) {
   // Proof rows of a database made before proofs carried the client's type names.
   db.exec("UPDATE task_proofs SET proof_type = CASE proof_type WHEN 'image' THEN 'Photo' WHEN 'signature' THEN 'Signature' ELSE 'Notes' END WHERE proof_type IN ('image', 'signature', 'notes')");
   const seeded = db.prepare('SELECT COUNT(*) AS n FROM companies').get().n > 0;
-  if (!seeded) db.transaction(() => seed(db))();
+  if (!seeded) db.transaction(() => seed(db, dataDir))();
   return db;
 }
 

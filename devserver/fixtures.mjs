@@ -1,6 +1,9 @@
 // Small files for the tests: the back office checks uploads by their
 // content, so a test photo must be a real picture.
+import { existsSync, readdirSync } from 'node:fs';
+import { join } from 'node:path';
 import { deflateSync } from 'node:zlib';
+import { SEEDED_UPLOADS } from './seed.mjs';
 
 const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
   let c = n;
@@ -60,4 +63,10 @@ export function tinyPng({ bytes, shade = 128, seed = shade } = {}) {
   // Ancillary, private, safe to copy: viewers skip it.
   const pad = chunk('vxPd', noise(seed, padding));
   return new Uint8Array(Buffer.concat([...parts.slice(0, 3), pad, parts[3]]));
+}
+
+/** The files a back office stored under `dataDir`/uploads/ beyond the seeded pictures. */
+export function storedUploads(dataDir) {
+  const dir = join(dataDir, 'uploads');
+  return existsSync(dir) ? readdirSync(dir).filter((name) => !SEEDED_UPLOADS.includes(name)) : [];
 }

@@ -9,7 +9,7 @@ import { createSession } from './db.mjs';
 import { demo } from './demo.mjs';
 import { PUBLIC_PATH, SECRET_PATH } from './graphql/index.mjs';
 import { REFUSAL_MESSAGE } from './graphql/common.mjs';
-import { tinyPng } from './fixtures.mjs';
+import { storedUploads, tinyPng } from './fixtures.mjs';
 
 const ROOT_FIELDS = {
   Query: [
@@ -186,7 +186,7 @@ describe('multipart', () => {
     form.append('1', new Blob([tinyPng({ bytes: 100, shade: 7 })], { type: 'image/png' }), 'abc.png');
     const res = await fetch(server.url + SECRET_PATH, { method: 'POST', headers: signedIn(), body: form });
     expect((await res.json()).data.createTaskProof.status).toBeTruthy();
-    const files = readdirSync(join(dir, 'uploads'));
+    const files = storedUploads(dir);
     expect(files).toHaveLength(2);
     const sizes = files.map((f) => readFileSync(join(dir, 'uploads', f)).length).sort((a, b) => a - b);
     expect(sizes).toEqual([100, 3000]);

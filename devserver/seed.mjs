@@ -1,9 +1,13 @@
 // First-start data: the demo company and agent of demo.mjs, tasks in every
-// status with items and addresses, geofences, settings, notifications and
-// reviews. Dates are relative to the day of seeding so the date filters of
-// the app find them.
+// status with items and addresses, geofences, settings, notifications,
+// reviews and the pictures they name. Dates are relative to the day of
+// seeding so the date filters of the app find them.
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { demo } from './demo.mjs';
 import { hashPassword } from './passwords.mjs';
+import { deliveryTime } from './time_taken.mjs';
 
 /** Status ids and names the client knows. */
 export const TASK_STATUSES = [
@@ -49,6 +53,39 @@ const DROPS = [
   ['Louis', 'Roux', '5 Rue Mercière, 69002 Lyon', '45.7615', '4.8330'],
   ['Chloé', 'Vincent', '140 Avenue Jean Jaurès, 69007 Lyon', '45.7430', '4.8420'],
 ];
+const PROOF_PHOTOS = ['uploads/0-5eed11.png', 'uploads/0-5eed12.png', 'uploads/0-5eed13.png'];
+const SIGNATURES = ['uploads/0-5eed21.png', 'uploads/0-5eed22.png', 'uploads/0-5eed23.png'];
+
+/** Each seeded address with the picture behind it, drawn by scripts/make_images.mjs. */
+const PICTURE_FILES = [
+  [demo.pictures.profile, 'agent-profile.png'],
+  [demo.pictures.licence, 'licence.png'],
+  [demo.pictures.idProof, 'id.png'],
+  [demo.pictures.bike, 'vehicle-bike.png'],
+  [demo.pictures.car, 'vehicle-car.png'],
+  [demo.pictures.van, 'vehicle-van.png'],
+  ...['proof-door.png', 'proof-desk.png', 'proof-mat.png'].map((file, i) => [PROOF_PHOTOS[i], file]),
+  ...SIGNATURES.map((address, i) => [address, `signature-${i + 1}.png`]),
+];
+/** The names of the seeded pictures under <data>/uploads/. */
+export const SEEDED_UPLOADS = PICTURE_FILES.map(([address]) => address.slice('uploads/'.length));
+const PICTURES_DIR = join(dirname(fileURLToPath(import.meta.url)), 'seed_pictures');
+
+/** Writes the seeded pictures under <data>/uploads/ and records them as uploads are. */
+function storePictures(db, dataDir) {
+  const dir = join(dataDir, 'uploads');
+  mkdirSync(dir, { recursive: true });
+  const record = db.prepare(
+    'INSERT INTO uploads (stored_name, original_name, media_type, content_type, size) VALUES (?, ?, ?, ?, ?)',
+  );
+  for (const [address, file] of PICTURE_FILES) {
+    const bytes = readFileSync(join(PICTURES_DIR, file));
+    const name = address.slice('uploads/'.length);
+    writeFileSync(join(dir, name), bytes);
+    record.run(name, file, 'image/png', 'image/png', bytes.length);
+  }
+}
+
 const ITEMS = [
   ['Box of apples', 'Red##Large', '4.50', '2'],
   ['Bottled water', 'Still##6 x 1.5 L', '3.20', '1'],
@@ -56,7 +93,8 @@ const ITEMS = [
   ['Cheese platter', 'Comté##Beaufort##Reblochon', '18.00', '1'],
 ];
 
-export function seed(db) {
+/** Fills a new database; the pictures go under `dataDir`. */
+export function seed(db, dataDir) {
   const run = (sql, ...rows) => {
     const st = db.prepare(sql);
     for (const r of rows) st.run(...r);
@@ -73,8 +111,8 @@ export function seed(db) {
        mqtt_subscribe_channel_id, mqtt_publish_agentlocation_channel_id)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     [a.id, demo.company.id, a.countryCode, a.mobile, hashPassword(a.password), a.firstName, a.lastName,
-      'camille.martin@example.test', 'uploads/seed-license.png', 'LY-2019-44821', 'uploads/seed-id.png', 'Passport',
-      'uploads/seed-profile.png', 1, demo.channels.subscribe, demo.channels.publish],
+      'camille.martin@example.test', demo.pictures.licence, 'LY-2019-44821', demo.pictures.idProof, 'Passport',
+      demo.pictures.profile, 1, demo.channels.subscribe, demo.channels.publish],
     [other.agent.id, other.company.id, other.agent.countryCode, other.agent.mobile, hashPassword(other.agent.password),
       other.agent.firstName, other.agent.lastName, 'noah.bernard@example.test', null, null, null, null, null, 0,
       'vxm/2/agent/8/tasks', 'vxm/2/agent/8/location'],
@@ -113,16 +151,18 @@ export function seed(db) {
     const step = TASK_STATUSES.findIndex(([sid]) => sid === status);
     const delivered = status === 36;
     const failed = status === 41;
+    const rideStarted = step >= 3 && status !== 16 ? at(8, 30) : null;
+    const dropped = delivered ? at(11, 40) : null;
     const pick = PICKUPS[i % PICKUPS.length];
     const drop = DROPS[(i + 1) % DROPS.length];
     insertTask.run(
       id, demo.company.id, a.id, 100 + (i % 3), `VXM-${String(id).padStart(4, '0')}`, `ORD-${2400 + id}`, status,
       i % 2 ? 'auto' : 'manual', i % 3 ? 'standard' : 'express', id === 62 ? 1 : 0, i % 4 === 0 ? '1' : '0',
       at(8), delivered || failed ? at(12) : null, at(8, 5),
-      step >= 1 && status !== 16 ? at(8, 10) : null, step >= 3 && status !== 16 ? at(8, 30) : null,
-      step >= 4 && status !== 16 ? at(9) : null, delivered ? at(11, 40) : null,
+      step >= 1 && status !== 16 ? at(8, 10) : null, rideStarted,
+      step >= 4 && status !== 16 ? at(9) : null, dropped,
       'Dispatcher', at(10), at(18), i % 2 ? 'Ring twice' : '', `EP-${10 + (i % 5)}`, i % 2 ? 'card' : 'cash',
-      delivered ? '3h 40m' : null, `${drop[0]} ${drop[1]}`, delivered ? 'delivered' : failed ? 'failed' : 'pending',
+      delivered ? deliveryTime({ ride_started_on: rideStarted, drop_on: dropped }) : null, `${drop[0]} ${drop[1]}`, delivered ? 'delivered' : failed ? 'failed' : 'pending',
       failed ? 'Customer not available' : null, delivered ? `${drop[0]} ${drop[1]}` : null, at(7, 45),
     );
     insertPickup.run(id, pick[0], pick[1], `${pick[0].toLowerCase()}@example.test`, `+3361000${String(id).padStart(4, '0')}`,
@@ -143,13 +183,13 @@ export function seed(db) {
     [57, 'Other', '30 Mins', seedDate(1, 10, 5)],
     [64, 'Accident food spillage', '20 Mins', seedDate(3, 10)]);
 
-  for (const id of [60, 63, 64, 66, 69, 70]) {
+  [60, 63, 64, 66, 69, 70].forEach((id, n) => {
     run('INSERT INTO task_proofs (task_id, proof_type, proof_value) VALUES (?, ?, ?)',
-      [id, 'Photo', `uploads/seed-proof-${id}.png`],
-      [id, 'Signature', `uploads/seed-signature-${id}.png`],
+      [id, 'Photo', PROOF_PHOTOS[n % PROOF_PHOTOS.length]],
+      [id, 'Signature', SIGNATURES[n % SIGNATURES.length]],
       [id, 'Notes', 'Left with the concierge']);
     run('INSERT INTO task_feedback (task_id, feedback) VALUES (?, ?)', [id, 'Friendly customer, easy parking']);
-  }
+  });
 
   const geofence = db.prepare(
     'INSERT INTO geofences (company_id, title, description, type, distance_unit, active) VALUES (?, ?, ?, ?, ?, ?)',
@@ -157,13 +197,15 @@ export function seed(db) {
   const point = db.prepare(
     'INSERT INTO geofence_points (geofence_id, point_name, longitude, latitude, seq_no) VALUES (?, ?, ?, ?, ?)',
   );
-  const centre = geofence.run(demo.company.id, 'Lyon centre', 'Presqu’île delivery area', 'polygon', 'km', '1').lastInsertRowid;
+  // Every point counts within 5000 km, so a zone in Europe would take in all of
+  // the demo's deliveries: these lie around demo.dangerZone, in Sydney.
+  const quay = geofence.run(demo.company.id, 'Circular Quay', 'Ferry wharves', 'polygon', 'km', '1').lastInsertRowid;
   for (const [n, lon, lat, seq] of [
-    ['North', '4.8330', '45.7700', '1'], ['East', '4.8450', '45.7620', '2'],
-    ['South', '4.8290', '45.7480', '3'], ['West', '4.8200', '45.7600', '4'],
-  ]) point.run(centre, n, lon, lat, seq);
-  const depot = geofence.run(demo.company.id, 'Depot Gerland', 'Loading bays', 'circle', 'km', '1').lastInsertRowid;
-  point.run(depot, 'Gate', '4.8310', '45.7300', '1');
+    ['North', '151.2110', '-33.8570', '1'], ['East', '151.2150', '-33.8605', '2'],
+    ['South', '151.2105', '-33.8640', '3'], ['West', '151.2060', '-33.8600', '4'],
+  ]) point.run(quay, n, lon, lat, seq);
+  const depot = geofence.run(demo.company.id, 'Depot Alexandria', 'Loading bays', 'circle', 'km', '1').lastInsertRowid;
+  point.run(depot, 'Gate', '151.1930', '-33.9060', '1');
   geofence.run(other.company.id, 'Harbour', 'Docks', 'circle', 'km', '1');
 
   for (const company of [demo.company.id, other.company.id]) {
@@ -176,9 +218,9 @@ export function seed(db) {
       [company, 'Document_type', 'national_id', 'National ID card', '1'],
       [company, 'Document_type', 'residence_permit', 'Residence permit', '1']);
     run('INSERT INTO vehicle_types (company_id, name, vehicle_image) VALUES (?, ?, ?)',
-      [company, 'Bike', 'uploads/seed-vehicle-bike.png'],
-      [company, 'Car', 'uploads/seed-vehicle-car.png'],
-      [company, 'Van', 'uploads/seed-vehicle-van.png']);
+      [company, 'Bike', demo.pictures.bike],
+      [company, 'Car', demo.pictures.car],
+      [company, 'Van', demo.pictures.van]);
   }
 
   for (let n = 1; n <= 12; n++) {
@@ -192,4 +234,6 @@ export function seed(db) {
     run('INSERT INTO reviews (agent_id, task_id, feedback, rating, customer_name, customer_image, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
       [a.id, [60, 63, 64, 66, 69, 70][n % 6], FEEDBACK[n % 5], 1 + ((n * 3) % 5), REVIEWERS[n % 5], null, seedDate(n, 15)]);
   }
+
+  storePictures(db, dataDir);
 }

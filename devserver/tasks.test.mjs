@@ -1,14 +1,14 @@
 // @vitest-environment node
 // The task area of the local back office: an agent reaches only his own
 // tasks, and a refused request changes nothing.
-import { mkdtempSync, readdirSync, rmSync, existsSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startBackoffice } from './server.mjs';
 import { createSession } from './db.mjs';
 import { SECRET_PATH } from './graphql/index.mjs';
-import { tinyPng } from './fixtures.mjs';
+import { storedUploads, tinyPng } from './fixtures.mjs';
 
 let server;
 let dir;
@@ -87,8 +87,7 @@ describe("another agent's task", () => {
     form.append('0', new Blob([new Uint8Array(100)], { type: 'image/png' }), '1.png');
     const res = await fetch(server.url + SECRET_PATH, { method: 'POST', headers: other, body: form });
     expect((await res.json()).errors[0].message).toBe('Task not found');
-    const uploads = join(dir, 'uploads');
-    expect(existsSync(uploads) ? readdirSync(uploads) : []).toEqual([]);
+    expect(storedUploads(dir)).toEqual([]);
   });
 });
 
@@ -264,7 +263,7 @@ describe('status moves', () => {
       ['failed', 41, 'This task takes no proof now'],
     ])('refuses a proof for a task %s, storing no file', async (_name, status, message) => {
       const id = addTask(status);
-      const files = () => (existsSync(join(dir, 'uploads')) ? readdirSync(join(dir, 'uploads')).length : 0);
+      const files = () => storedUploads(dir).length;
       const before = files();
       expect((await upload(id)).errors[0].message).toBe(message);
       expect(files()).toBe(before);

@@ -1,13 +1,13 @@
 // @vitest-environment node
 // Uploads are typed by their content, and one request or one address can
 // only make the back office store so much.
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startBackoffice } from './server.mjs';
 import { createSession, openDatabase } from './db.mjs';
-import { tinyPng } from './fixtures.mjs';
+import { storedUploads, tinyPng } from './fixtures.mjs';
 import { PUBLIC_PATH, SECRET_PATH } from './graphql/index.mjs';
 
 const PROOF =
@@ -18,7 +18,7 @@ async function backoffice(options = {}) {
   const dataDir = mkdtempSync(join(tmpdir(), 'vxm-uploads-'));
   const server = await startBackoffice({ port: 0, dataDir, log: () => {}, ...options });
   const headers = { Authorization: `Bearer ${createSession(server.ctx.db, 7)}`, companyId: '1' };
-  const stored = () => (existsSync(join(dataDir, 'uploads')) ? readdirSync(join(dataDir, 'uploads')) : []);
+  const stored = () => storedUploads(dataDir);
   /** Sends the proof upload with `files`: [variable, bytes, name] (or [part name, ...] beyond the five). */
   const sendProof = async (files) => {
     const form = new FormData();

@@ -28,7 +28,8 @@ async function signIn(): Promise<{ token: string; company_id: string; id: string
 beforeAll(async () => {
   h = await startHarness({ config: { reporterStepPeriodMs: 500 } });
   await h.context.grantPermissions(['geolocation'], { origin: h.appUrl });
-  await h.context.setGeolocation({ latitude: 45.7605, longitude: 4.8355, accuracy: 10 });
+  // Inside the demo company's danger zone, so the reporter writes "yes".
+  await h.context.setGeolocation({ ...demo.dangerZone, accuracy: 10 });
   observer = await connectAsync(`${h.backofficeUrl.replace('http', 'ws')}/mqtt`, {
     username: devSettings.mqttUsername,
     password: devSettings.mqttPassword,
@@ -69,7 +70,7 @@ describe('background process in the browser', () => {
     );
 
     await expect.poll(() => positions.length, { timeout: 20_000 }).toBeGreaterThan(0);
-    expect(JSON.parse(positions[0])).toEqual({ lat: '45.7605', log: '4.8355', agent_id: 7, company_id: '1' });
+    expect(JSON.parse(positions[0])).toEqual({ lat: '-33.86', log: '151.21', agent_id: 7, company_id: '1' });
     await expect
       .poll(() => h.page.evaluate(() => localStorage.getItem('CapacitorStorage.check')), { timeout: 20_000 })
       .toBe('yes');

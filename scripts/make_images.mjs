@@ -1,7 +1,8 @@
 #!/usr/bin/env node
-// Draws the app's image assets into public/assets/images/: each picture is an
-// SVG of our own, rendered to PNG by the system Chromium; the typing
-// indicator is an animated GIF written directly.
+// Draws the app's image assets into public/assets/images/ and the demo
+// pictures the local back office seeds into devserver/seed_pictures/: each
+// picture is an SVG of our own, rendered to PNG by the system Chromium; the
+// typing indicator is an animated GIF written directly.
 //   node scripts/make_images.mjs            every image
 //   node scripts/make_images.mjs tick.png   only those named
 import { mkdirSync, writeFileSync } from 'node:fs';
@@ -9,6 +10,7 @@ import { join, resolve } from 'node:path';
 import { launchChromium } from './chromium.mjs';
 
 const OUT = resolve(import.meta.dirname, '../public/assets/images');
+const SEED_OUT = resolve(import.meta.dirname, '../devserver/seed_pictures');
 
 const BLUE = '#2196F3';
 const DARK_BLUE = '#1565C0';
@@ -304,14 +306,147 @@ const images = {
   ],
 };
 
-async function renderPngs(names) {
+// ---------------------------------------------------------------- demo pictures
+
+const SANS = 'font-family="DejaVu Sans, sans-serif"';
+const INK = '#1A237E';
+
+/** A head and shoulders; `x`, `y` the top left of a `size` square. */
+const person = (x, y, size, { skin = '#F1C27D', hair = '#5D4037', shirt = BLUE } = {}) => {
+  const s = size / 100;
+  return `<g transform="translate(${x} ${y}) scale(${s})">
+    <path d="M14 100c0-26 19-40 36-40s36 14 36 40z" fill="${shirt}"/>
+    <rect x="43" y="50" width="14" height="14" fill="${skin}"/>
+    <path d="M28 40c0-18 10-30 22-30s22 12 22 30c0 8-2 16-5 22H33c-3-6-5-14-5-22z" fill="${hair}"/>
+    <ellipse cx="50" cy="40" rx="16" ry="19" fill="${skin}"/>
+    <path d="M33 34c4-12 12-17 17-17s14 4 18 14c-8-3-20-4-35 3z" fill="${hair}"/>
+    <circle cx="44" cy="41" r="2.2" fill="#3E2723"/><circle cx="56" cy="41" r="2.2" fill="#3E2723"/>
+    <path d="M44 50q6 5 12 0" fill="none" stroke="#A1665E" stroke-width="2" stroke-linecap="round"/>
+  </g>`;
+};
+
+/** Grey text lines standing for printed fields. */
+const lines = (x, y, widths, gap = 14) =>
+  widths.map((w, i) => `<rect x="${x}" y="${y + i * gap}" width="${w}" height="6" rx="3" fill="#B0BEC5"/>`).join('');
+
+const card = (w, h, band, title) => `<rect width="${w}" height="${h}" rx="14" fill="#F5F7FA"/>
+  <rect width="${w}" height="44" rx="14" fill="${band}"/><rect y="30" width="${w}" height="14" fill="${band}"/>
+  <text x="18" y="29" ${SANS} font-weight="bold" font-size="17" fill="#fff" letter-spacing="1.5">${title}</text>`;
+
+const field = (x, y, label, value) => `<text x="${x}" y="${y}" ${SANS} font-size="9" fill="#78909C">${label}</text>
+  <text x="${x}" y="${y + 16}" ${SANS} font-weight="bold" font-size="14" fill="#263238">${value}</text>`;
+
+const van = `<path d="M12 86V40c0-6 4-10 10-10h100l34 22h22c5 0 8 4 8 8v26z" fill="#ECEFF1" stroke="#90A4AE" stroke-width="3"/>
+  <path d="M124 36h-10v22h38z" fill="#B3E5FC"/><rect x="12" y="70" width="174" height="8" fill="${BLUE}"/>
+  <circle cx="48" cy="88" r="15" fill="#263238"/><circle cx="48" cy="88" r="6" fill="#CFD8DC"/>
+  <circle cx="152" cy="88" r="15" fill="#263238"/><circle cx="152" cy="88" r="6" fill="#CFD8DC"/>`;
+const car = `<path d="M14 84V66c0-6 4-10 10-10h20l22-20h60l28 20h16c6 0 10 4 10 10v18z" fill="${RED}"/>
+  <path d="M72 42h26v16H54zM104 42h20l20 16h-40z" fill="#B3E5FC"/>
+  <circle cx="54" cy="86" r="15" fill="#263238"/><circle cx="54" cy="86" r="6" fill="#CFD8DC"/>
+  <circle cx="150" cy="86" r="15" fill="#263238"/><circle cx="150" cy="86" r="6" fill="#CFD8DC"/>`;
+const bike = `<circle cx="52" cy="80" r="22" fill="none" stroke="#263238" stroke-width="7"/>
+  <circle cx="148" cy="80" r="22" fill="none" stroke="#263238" stroke-width="7"/>
+  <path d="M52 80l30-34h44l22 34M82 46l-6-14M112 36h22l14 44" fill="none" stroke="${GREEN}" stroke-width="7" stroke-linecap="round" stroke-linejoin="round"/>
+  <path d="M70 56h52c6 0 8 10 0 12H76z" fill="${GREEN}"/><rect x="64" y="26" width="22" height="8" rx="4" fill="#263238"/>`;
+
+/** A picture drawn at one pixel per unit. */
+const picture = (w, h, body) => [w, h, 1, { viewBox: `0 0 ${w} ${h}`, body }];
+
+/** A delivered parcel: `wall` and `ground` colours, the parcel at `x`, the place drawn by `setting`. */
+const scene = (wall, ground, x, setting) =>
+  picture(
+    320,
+    240,
+    `<rect width="320" height="240" fill="${wall}"/>
+  <rect y="180" width="320" height="60" fill="${ground}"/>${setting}${parcel(x, 120, 96, 80)}
+  <rect x="${x + 10}" y="170" width="40" height="18" fill="#fff"/>${lines(x + 14, 174, [26, 18], 6)}`,
+  );
+
+/** A handwritten name: one pen stroke per path. */
+const signature = (...strokes) =>
+  picture(
+    300,
+    120,
+    `<rect width="300" height="120" fill="#fff"/>
+  <line x1="20" y1="96" x2="280" y2="96" stroke="#CFD8DC" stroke-width="1.5"/>
+  ${strokes.map((d) => `<path d="${d}" fill="none" stroke="${INK}" stroke-width="3" stroke-linecap="round" stroke-linejoin="round"/>`).join('')}`,
+  );
+
+/** The demo agent, as on her photo and her papers. */
+const camille = (x, y, size) => person(x, y, size, { hair: '#3E2723', shirt: DARK_BLUE });
+
+/** An identity paper of the demo agent: her photo on the left, `fields` beside it. */
+const paper = (h, band, title, photoFill, fields) => `${card(340, h, band, title)}
+  <rect x="18" y="58" width="92" height="116" rx="6" fill="${photoFill}"/>${camille(18, 74, 92)}
+  ${fields.map(([label, value], i) => field(128, 66 + i * 36, label, value)).join('')}`;
+
+const mono = (y, text) =>
+  `<text x="18" y="${y}" font-family="DejaVu Sans Mono, monospace" font-size="12" fill="#455A64">${text.replaceAll('<', '&lt;')}</text>`;
+
+// Stored by the seed under addresses of their own (devserver/seed.mjs).
+const seedPictures = {
+  'agent-profile.png': picture(240, 240, `<rect width="240" height="240" fill="#BBDEFB"/>${camille(20, 30, 210)}`),
+  'licence.png': picture(
+    340,
+    214,
+    `${paper(214, '#C2185B', 'DRIVING LICENCE', '#E3F2FD', [['1. SURNAME', 'MARTIN'], ['2. GIVEN NAMES', 'CAMILLE'], ['5. LICENCE No.', 'LY-2019-44821']])}
+    <text x="128" y="196" ${SANS} font-size="11" fill="#C2185B" font-weight="bold">9. B  C1</text>`,
+  ),
+  'id.png': picture(
+    340,
+    230,
+    `${paper(230, '#283593', 'PASSPORT', '#E8EAF6', [['Surname', 'MARTIN'], ['Given names', 'CAMILLE']])}${lines(128, 140, [150, 110])}
+    ${mono(200, 'P<MARTIN<<CAMILLE<<<<<<<<<<<<<<')}${mono(216, '0000000000<<<<<<<<<<<<<<<<<<')}`,
+  ),
+  'vehicle-bike.png': picture(200, 120, bike),
+  'vehicle-car.png': picture(200, 120, car),
+  'vehicle-van.png': picture(200, 120, van),
+  'proof-door.png': scene(
+    '#FFF3E0',
+    '#A1887F',
+    150,
+    `<rect x="40" y="30" width="100" height="150" fill="#6D4C41"/><circle cx="124" cy="110" r="5" fill="#FFD54F"/>
+    <rect x="36" y="176" width="108" height="8" fill="#5D4037"/>`,
+  ),
+  'proof-desk.png': scene(
+    '#E0F2F1',
+    '#B0BEC5',
+    112,
+    `<rect x="20" y="150" width="280" height="34" fill="#8D6E63"/>
+    <rect x="230" y="40" width="60" height="44" rx="4" fill="#fff" stroke="#90A4AE" stroke-width="3"/>
+    <text x="238" y="68" ${SANS} font-size="12" fill="#455A64">Desk</text>`,
+  ),
+  'proof-mat.png': scene(
+    '#ECEFF1',
+    '#9E9E9E',
+    112,
+    `<rect x="60" y="184" width="200" height="30" rx="4" fill="#6D4C41"/>
+    <rect x="20" y="20" width="80" height="60" fill="#B3E5FC" stroke="#fff" stroke-width="6"/>`,
+  ),
+  'signature-1.png': signature(
+    'M30 84c10-40 26-56 30-40s-12 40-4 40 20-34 28-34-6 30 4 30 14-20 22-20 0 18 10 18 22-30 34-30',
+    'M150 70c20-6 60-12 110-6',
+  ),
+  'signature-2.png': signature(
+    'M40 60c0-24 30-30 30-8s-34 34-30 40 40-50 44-44-10 38 0 38 24-46 36-46-2 44 8 44',
+    'M180 40c-10 30-14 44-10 48s30-40 50-40-12 30 0 30 24-12 40-14',
+  ),
+  'signature-3.png': signature(
+    'M36 88c24-70 40-70 34-30s-20 34-10 30 30-40 50-40c-20 10-20 34 0 34s40-36 70-36',
+    'M60 100c60-8 140-12 200-10',
+  ),
+};
+
+async function renderPngs(table, names, out) {
+  if (names.length === 0) return;
+  mkdirSync(out, { recursive: true });
   const browser = await launchChromium();
   try {
-    for (const scale of new Set(names.map((n) => images[n][2]))) {
+    for (const scale of new Set(names.map((n) => table[n][2]))) {
       const context = await browser.newContext({ deviceScaleFactor: scale });
       const page = await context.newPage();
-      for (const name of names.filter((n) => images[n][2] === scale)) {
-        const [w, h, , { viewBox, body }] = images[name];
+      for (const name of names.filter((n) => table[n][2] === scale)) {
+        const [w, h, , { viewBox, body }] = table[name];
         await page.setViewportSize({ width: w, height: h });
         await page.setContent(
           `<html><body style="margin:0;background:transparent">` +
@@ -319,7 +454,7 @@ async function renderPngs(names) {
             `</body></html>`,
         );
         await page.screenshot({
-          path: join(OUT, name),
+          path: join(out, name),
           omitBackground: true,
           clip: { x: 0, y: 0, width: w, height: h },
         });
@@ -476,7 +611,8 @@ function typingIndicator() {
 }
 
 const wanted = process.argv.slice(2);
+const chosen = (table) => Object.keys(table).filter((n) => wanted.length === 0 || wanted.includes(n));
 mkdirSync(OUT, { recursive: true });
-const pngs = Object.keys(images).filter((n) => wanted.length === 0 || wanted.includes(n));
-await renderPngs(pngs);
+await renderPngs(images, chosen(images), OUT);
+await renderPngs(seedPictures, chosen(seedPictures), SEED_OUT);
 if (wanted.length === 0 || wanted.includes('typing_indicator.gif')) typingIndicator();

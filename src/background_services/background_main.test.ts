@@ -18,12 +18,12 @@ type Realm = {
   mqtt: typeof import('@/mqtt/mqtt_client_wrapper');
 };
 
-/** jsdom has no positioning: the fix is handed in (in the demo company's geofence, in Lyon). */
-const lyon: GeolocationPort = {
+/** jsdom has no positioning: the fix is handed in (in the demo company's danger zone). */
+const inZone: GeolocationPort = {
   isLocationServiceEnabled: async () => true,
   checkPermission: async () => 'granted',
   requestPermission: async () => 'granted',
-  getCurrentPosition: async () => ({ latitude: 45.7605, longitude: 4.8355 }),
+  getCurrentPosition: async () => ({ ...demo.dangerZone }),
   distanceBetween: haversineDistance,
 };
 
@@ -42,7 +42,7 @@ async function backgroundRealm(): Promise<Realm> {
   const config = await import('@/config');
   const { mqttJsPort } = await import('@/platform/mqtt');
   // jsdom has no Worker for the library's keep-alive timers.
-  platform.setPlatform({ geolocation: lyon, mqtt: mqttJsPort({ nativeTimers: true }) });
+  platform.setPlatform({ geolocation: inZone, mqtt: mqttJsPort({ nativeTimers: true }) });
   config.pointAtBackoffice(server.url, { reporterStepPeriodMs: 200 });
   return {
     main: await import('./background_main'),
@@ -102,7 +102,7 @@ describe('background process', () => {
     // The background reporter publishes over a link of its own and writes check.
     await vi.waitFor(() => expect(localStorage.getItem('CapacitorStorage.check')).toBe('yes'), { timeout: 10_000 });
     await vi.waitFor(() => expect(positions.length).toBeGreaterThan(0), { timeout: 10_000 });
-    expect(JSON.parse(positions[0])).toEqual({ lat: '45.7605', log: '4.8355', agent_id: 7, company_id: '1' });
+    expect(JSON.parse(positions[0])).toEqual({ lat: '-33.86', log: '151.21', agent_id: 7, company_id: '1' });
 
     // This realm shares no memory with it: its reporter never ran, its copy of the store is the old one...
     expect(foreground.count.value).toBe(0);

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { demo } from '../../../devserver/demo.mjs';
 import { settle } from '@/test/fakes';
 import { REFUSAL, setUpDataEnv } from '@/test/data_env';
 import { AgentDetailModel } from '@/view/screens/my_account/data_repo/model/agent_details';
@@ -151,11 +152,11 @@ describe('agent details', () => {
         email: 'camille.martin@example.test',
         countryCode: '+33',
         contactNo: '612345678',
-        licenseImage: `${env.bo.url}/uploads/seed-license.png`,
+        licenseImage: `${env.bo.url}/${demo.pictures.licence}`,
         licenseNumber: 'LY-2019-44821',
-        idProofDoc: `${env.bo.url}/uploads/seed-id.png`,
+        idProofDoc: `${env.bo.url}/${demo.pictures.idProof}`,
         idProofType: 'Passport',
-        profileImage: `${env.bo.url}/uploads/seed-profile.png`,
+        profileImage: `${env.bo.url}/${demo.pictures.profile}`,
         isSuccess: true,
       }),
     );

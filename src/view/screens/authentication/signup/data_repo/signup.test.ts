@@ -1,6 +1,7 @@
 // @vitest-environment node
 // Node's own fetch, FormData and File: the multipart body of the sign-up
 // goes out as a browser would send it (jsdom's FormData is foreign to fetch).
+import { demo } from '../../../../../../devserver/demo.mjs';
 import { tinyPng } from '../../../../../../devserver/fixtures.mjs';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -175,7 +176,7 @@ describe('vehicle types', () => {
     const result = await service().getVehicleType('1');
     expect(result?.vehicleList?.data?.map((d) => d.name)).toEqual(['Bike', 'Car', 'Van']);
     expect(result!.vehicleList!.data![0]).toEqual(
-      new Data({ id: expect.any(String), name: 'Bike', vehicle_image: 'uploads/seed-vehicle-bike.png' }),
+      new Data({ id: expect.any(String), name: 'Bike', vehicle_image: demo.pictures.bike }),
     );
     expect(env.logged('Query : ')).toBe(false);
   });
