@@ -74,6 +74,13 @@ export default tseslint.config(
     files: ['src/platform/**/*.{ts,tsx}'],
     rules: { 'no-restricted-imports': 'off' },
   },
+  // Diagnostic lines go through debugLog, which a production build silences:
+  // they carry answers and personal data.
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/utils/log.ts', '**/*.test.{ts,tsx}', 'src/test/**'],
+    rules: { 'no-console': ['error', { allow: ['warn', 'error'] }] },
+  },
   {
     files: ['devserver/**', 'scripts/**', 'e2e/**', 'bench/**', '*.config.{js,ts}'],
     languageOptions: { globals: { ...globals.node } },

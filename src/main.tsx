@@ -9,13 +9,14 @@ import { ToolkitApp } from './toolkit/ToolkitApp';
 import { initLocalization, LocalizedRoot } from './utils/localization';
 import { MainViewModelProvider } from './view/main_view_model_provider';
 import { MainViewModel } from './view_model/main_view_model';
+import { debugLog } from '@/utils/log';
 
 async function main(): Promise<void> {
   // The saved or device language is in place before the first frame.
-  await initLocalization().catch((e) => console.log('localization failed', e));
+  await initLocalization().catch((e) => debugLog('localization failed', e));
   void getPlatform('documentStore')
     .initialize()
-    .catch((e) => console.log('document store not started: ' + String(e)));
+    .catch((e) => debugLog('document store not started: ' + String(e)));
   const mainViewModel = new MainViewModel();
   const context = createAppContext();
   createRoot(document.getElementById('root')!).render(
@@ -41,7 +42,7 @@ function keepFilesOffline(): void {
   const register = () =>
     navigator.serviceWorker
       .register(`${import.meta.env.BASE_URL}sw.js`, { scope: import.meta.env.BASE_URL })
-      .catch((e) => console.log('offline files not kept: ' + String(e)));
+      .catch((e) => debugLog('offline files not kept: ' + String(e)));
   if (document.readyState === 'complete') void register();
   else window.addEventListener('load', () => void register(), { once: true });
 }

@@ -2,6 +2,7 @@ import { MQTTClientWrapper } from '@/mqtt/mqtt_client_wrapper';
 import { getPlatform } from '@/platform';
 import { SessionKeys, SessionManager } from '@/utils/session_manager';
 import { CounterService } from './counter_service';
+import { debugLog } from '@/utils/log';
 
 /** Names `backgroundMain` to the native service, which runs it in a process of its own. */
 export const BACKGROUND_MAIN_HANDLE = 0x62676d61696e; // "bgmain"
@@ -23,5 +24,5 @@ export async function backgroundMain(): Promise<void> {
 export function startBackgroundService(): void {
   void getPlatform('backgroundService')
     .startService(BACKGROUND_MAIN_HANDLE)
-    .catch((e) => console.log('background service not started', e));
+    .catch((e) => debugLog('background service not started', e));
 }

@@ -10,6 +10,7 @@ import { setPosition } from '@/utils/constants';
 import { SessionKeys, SessionManager } from '@/utils/session_manager';
 import type { Geofence } from '@/view/screens/orders/data_repo/model/get_start_up_info';
 import { TaskViewRepository } from '@/view/screens/orders/data_repo/repository/taskview_repository';
+import { debugLog } from '@/utils/log';
 
 export type ZoneFlag = 'yes' | 'no';
 
@@ -57,7 +58,7 @@ export class Counter {
   async sendData(): Promise<void> {
     this._listenOnce();
     const fresh = this._nextConnectionEvent();
-    void this.connectivity.initialise().catch((e) => console.log('connectivity check failed', e));
+    void this.connectivity.initialise().catch((e) => debugLog('connectivity check failed', e));
     this.count.value += 1;
     await fresh;
     this.connectionStatus = connectionStatusText(this.connectionMap) ?? this.connectionStatus;
@@ -68,12 +69,12 @@ export class Counter {
       const id = this.session.reloadString(SessionKeys.id);
       this.token = text(await token);
       this.companyId = text(await companyId);
-      console.log('_companyId dash' + this.companyId);
+      debugLog('_companyId dash' + this.companyId);
       await id;
       void this._checkGps(await token, await companyId, this.connectionStatus);
       this._startSteps();
     } catch (e) {
-      console.log('reporter run failed', e);
+      debugLog('reporter run failed', e);
     }
   }
 
@@ -94,7 +95,7 @@ export class Counter {
   private _nextConnectionEvent(): Promise<void> {
     return new Promise((resolve) => {
       const timer = setTimeout(() => {
-        if (!this.heardOnce) console.log('no connectivity result yet');
+        if (!this.heardOnce) debugLog('no connectivity result yet');
         next.cancel();
         resolve();
       }, config.probeTimeoutMs + 1000);
@@ -113,11 +114,11 @@ export class Counter {
     try {
       enabled = await getPlatform('geolocation').isLocationServiceEnabled();
     } catch (e) {
-      console.log('location service state unknown', e);
+      debugLog('location service state unknown', e);
       return;
     }
-    console.log('check internet2::: ' + connectionStatus);
-    console.log('check gps::: ' + enabled);
+    debugLog('check internet2::: ' + connectionStatus);
+    debugLog('check gps::: ' + enabled);
     if (connectionStatus === 'POOR CONNECTION') await this.sendMobileStatus(token, companyId, 'POOR CONNECTION');
     else if (!enabled) await this.sendMobileStatus(token, companyId, 'GPS OFF');
   }
@@ -126,7 +127,7 @@ export class Counter {
     try {
       await new TaskViewRepository(new CommonService()).sendAgentMobileStatus(token, companyId, status);
     } catch (e) {
-      console.log('mobile status not sent', e);
+      debugLog('mobile status not sent', e);
     }
   }
 
@@ -152,11 +153,11 @@ export class Counter {
       const { latitude, longitude } = this.lastPosition;
       const message = positionMessage(latitude, longitude, id, companyId);
       setPosition(decimalText(latitude), decimalText(longitude));
-      console.log('REQUEST JSON : ' + message);
-      console.log('PUBLISHED CH : ' + subscribe);
+      debugLog('REQUEST JSON : ' + message);
+      debugLog('PUBLISHED CH : ' + subscribe);
       await new MQTTClientWrapper().publishMessage(publish, subscribe, message);
     } catch (e) {
-      console.log('reporter step failed', e);
+      debugLog('reporter step failed', e);
       return;
     }
     void this.getStartUpInfo(token, companyId);
@@ -169,15 +170,15 @@ export class Counter {
       const answer = await new TaskViewRepository(new CommonService()).getStatusInfo(token, companyId);
       const info = answer?.startUpInfo;
       if (info) {
-        console.log('gg22222:: ' + JSON.stringify(info.toJson()));
+        debugLog('gg22222:: ' + JSON.stringify(info.toJson()));
         this.getDistance(info.geofence);
         result = this.zoneFlags.includes('yes') ? 'yes' : 'no';
       }
     } catch (e) {
-      console.log('geofence test failed', e);
+      debugLog('geofence test failed', e);
       result = 'no';
     }
-    await this.session.setString(SessionKeys.check, result).catch((e) => console.log('check not stored', e));
+    await this.session.setString(SessionKeys.check, result).catch((e) => debugLog('check not stored', e));
     return result;
   }
 
@@ -258,16 +259,16 @@ export class CounterService {
       void this.session
         .reloadString(SessionKeys.check)
         .then((v) => (this.check = String(v)))
-        .catch((e) => console.log('check not read', e));
-      console.log('Counter incremented ok : ' + this.count.value);
-      console.log('Stus incremented ok : ' + this.check);
+        .catch((e) => debugLog('check not read', e));
+      debugLog('Counter incremented ok : ' + this.count.value);
+      debugLog('Stus incremented ok : ' + this.check);
     }, config.reporterRunPeriodMs);
   }
 
   /** One run now. */
   firstTime(): Promise<void> {
     const run = this.counter.sendData();
-    console.log('hit incremented: ' + this.check);
+    debugLog('hit incremented: ' + this.check);
     return run;
   }
 

@@ -1,4 +1,5 @@
 import { getPlatform } from '@/platform';
+import { debugLog } from '@/utils/log';
 
 // Kept in secure storage because that store survives sign-out (which clears
 // every preference): the suffix must last as long as the installation.
@@ -20,7 +21,7 @@ export function installationSuffix(): Promise<string> {
     const kept = await store.get(SUFFIX_KEY).catch(() => null);
     if (kept && SUFFIX_FORM.test(kept)) return kept;
     const fresh = randomHex(8);
-    await store.set(SUFFIX_KEY, fresh).catch((e) => console.log('MQTTClientWrapper::client id not kept', e));
+    await store.set(SUFFIX_KEY, fresh).catch((e) => debugLog('MQTTClientWrapper::client id not kept', e));
     return fresh;
   })();
   return suffix;

@@ -4,6 +4,7 @@ import { BroadcastEvents, sendBroadcast } from '@/utils/broadcast';
 import type { ConnectionEvent } from '@/utils/connectivity';
 import { SessionKeys, SessionManager } from '@/utils/session_manager';
 import { mqttClientId, resetClientIdForTests } from './client_id';
+import { debugLog } from '@/utils/log';
 
 const LOG = 'MQTTClientWrapper::';
 
@@ -91,8 +92,8 @@ export class MQTTClientWrapper {
       this.background = options.subscribe === false;
       await this.setupMqttClient(companyId);
       await this._connectClient();
-      if (!this.background) void this.subscribeToTopic().catch((e) => console.log(`${LOG}subscription failed`, e));
-    })().catch((e) => console.log(`${LOG}set-up failed`, e));
+      if (!this.background) void this.subscribeToTopic().catch((e) => debugLog(`${LOG}subscription failed`, e));
+    })().catch((e) => debugLog(`${LOG}set-up failed`, e));
     return this.preparing;
   }
 
@@ -122,13 +123,13 @@ export class MQTTClientWrapper {
   /** Waits for the first connect attempt; a failed one is logged and retried with a back-off. */
   async _connectClient(): Promise<void> {
     if (await this.firstOutcome) return;
-    console.log(`${LOG}client exception - ${String(this.lastError ?? 'connection closed')}`);
+    debugLog(`${LOG}client exception - ${String(this.lastError ?? 'connection closed')}`);
   }
 
   /** Subscribes to the session's channel and keeps following it; broadcasts the status. */
   async subscribeToTopic(): Promise<void> {
     const channel = await this.session.getString(SessionKeys.subscribeAgent);
-    console.log(`CONSTANTS : ${channel}`);
+    debugLog(`CONSTANTS : ${channel}`);
     this.following = true;
     // Listen before the first sync so a sign-in or sign-out made meanwhile is not missed.
     this.stopWatching ??= SessionManager.onChange((key) => {
@@ -147,7 +148,7 @@ export class MQTTClientWrapper {
   syncSubscription(): Promise<void> {
     this.syncing = this.syncing
       .then(() => this._sync())
-      .catch((e) => console.log(`${LOG}subscription change failed`, e));
+      .catch((e) => debugLog(`${LOG}subscription change failed`, e));
     return this.syncing;
   }
 
@@ -161,7 +162,7 @@ export class MQTTClientWrapper {
       // Stop relaying first: nothing of the old channel reaches the screens from here on.
       this.subscribedTopic = null;
       await client.unsubscribe(old);
-      console.log(`${LOG}Left topic ${old}`);
+      debugLog(`${LOG}Left topic ${old}`);
     }
     if (wanted === null) return;
     this.subscribedTopic = wanted;
@@ -174,7 +175,7 @@ export class MQTTClientWrapper {
     }
     if (granted === REFUSED) {
       this.subscribedTopic = null;
-      console.log(`${LOG}Subscription refused for topic ${wanted}`);
+      debugLog(`${LOG}Subscription refused for topic ${wanted}`);
       return;
     }
     this._onSubscribed(wanted);
@@ -205,7 +206,7 @@ export class MQTTClientWrapper {
   }
 
   _onConnected(): void {
-    console.log(`${LOG}OnConnected client callback - Client connection was sucessful`);
+    debugLog(`${LOG}OnConnected client callback - Client connection was sucessful`);
     this.reconnectDelay = RECONNECT_FIRST_DELAY_MS;
     // Every session is clean: the broker remembers no subscription of ours.
     this.subscribedTopic = null;
@@ -213,14 +214,14 @@ export class MQTTClientWrapper {
   }
 
   _onDisconnected(returnCode?: number): void {
-    console.log(`${LOG}OnDisconnected client callback - Client disconnection`);
-    if (returnCode === undefined) console.log(`${LOG}OnDisconnected callback is solicited, this is correct`);
+    debugLog(`${LOG}OnDisconnected client callback - Client disconnection`);
+    if (returnCode === undefined) debugLog(`${LOG}OnDisconnected callback is solicited, this is correct`);
     this.subscribedTopic = null;
     this._scheduleReconnect();
   }
 
   _onSubscribed(topic: string): void {
-    console.log(`${LOG}Subscription confirmed for topic ${topic}`);
+    debugLog(`${LOG}Subscription confirmed for topic ${topic}`);
   }
 
   private _scheduleReconnect(): void {
@@ -237,7 +238,7 @@ export class MQTTClientWrapper {
     // Only the session's channel is relayed; a late message of a channel just left is dropped.
     if (this.background || topic !== this.subscribedTopic) return;
     const text = decoder.decode(payload);
-    console.log(`${LOG}GOT A NEW MESSAGE ${logExcerpt(text)}`);
+    debugLog(`${LOG}GOT A NEW MESSAGE ${logExcerpt(text)}`);
     sendBroadcast(BroadcastEvents.newOrder, text);
   }
 

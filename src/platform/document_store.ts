@@ -1,5 +1,6 @@
 import { config } from '@/config';
 import { definePort } from './registry';
+import { debugLog } from '@/utils/log';
 
 export type DocumentData = Record<string, unknown>;
 
@@ -79,7 +80,7 @@ declare module './registry' {
 // the app at launch loads the small app module only.
 const sdk = () => import('./firestore_web');
 
-const logError = (e: unknown) => console.log('document store listener failed: ' + String(e));
+const logError = (e: unknown) => debugLog('document store listener failed: ' + String(e));
 
 /** A listener whose SDK is still loading: stopping it before then means it never starts. */
 function lazyListener(start: (m: Awaited<ReturnType<typeof sdk>>) => Unsubscribe, onError: (e: unknown) => void) {

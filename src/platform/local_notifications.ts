@@ -1,6 +1,7 @@
 import { LocalNotifications } from '@capacitor/local-notifications';
 import { isNative } from './native';
 import { definePort } from './registry';
+import { debugLog } from '@/utils/log';
 
 export interface NotificationChannel {
   id: string;
@@ -57,7 +58,7 @@ function nativeLocalNotifications(): LocalNotificationsPort {
 const webLocalNotifications: LocalNotificationsPort = {
   async show(_channel, n) {
     if (typeof Notification === 'undefined' || Notification.permission !== 'granted') {
-      console.log('notification not shown: not allowed in this browser');
+      debugLog('notification not shown: not allowed in this browser');
       return;
     }
     new Notification(n.title ?? '', { body: n.body ?? '', tag: String(n.id) });

@@ -4,6 +4,7 @@ import { config } from '@/config';
 import { Stream } from '@/utils/stream';
 import { isNative } from './native';
 import { definePort } from './registry';
+import { debugLog } from '@/utils/log';
 
 /** A received push message, in the shape the messaging service hands it over. */
 export interface PushMessage {
@@ -73,7 +74,7 @@ function nativePush(): PushPort {
       );
       if (!registered) {
         registered = true;
-        void PushNotifications.register().catch((e) => console.log('push registration failed', e));
+        void PushNotifications.register().catch((e) => debugLog('push registration failed', e));
       }
       return () => void handle.then((h) => h.remove());
     },
@@ -105,11 +106,11 @@ function webPush(): PushPort {
     try {
       message = JSON.parse(event.data) as PushMessage;
     } catch {
-      console.log('push: unreadable message dropped');
+      debugLog('push: unreadable message dropped');
       return;
     }
     if (typeof document !== 'undefined' && document.visibilityState === 'hidden') {
-      void background?.(message).catch((e) => console.log('push: background handler failed', e));
+      void background?.(message).catch((e) => debugLog('push: background handler failed', e));
       return;
     }
     messages.add(message);

@@ -1,6 +1,7 @@
 import { AppLauncher } from '@capacitor/app-launcher';
 import { Capacitor } from '@capacitor/core';
 import { definePort } from './registry';
+import { debugLog } from '@/utils/log';
 
 /** The phone's own settings pages. */
 export interface SystemSettingsPort {
@@ -18,7 +19,7 @@ declare module './registry' {
 // cannot send, and a browser has no settings page to open.
 async function open(url: string): Promise<void> {
   if (Capacitor.getPlatform() !== 'ios') {
-    console.log('settings page not available here: ' + url);
+    debugLog('settings page not available here: ' + url);
     return;
   }
   await AppLauncher.openUrl({ url });

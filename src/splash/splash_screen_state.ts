@@ -10,6 +10,7 @@ import { MyConnectivity, type ConnectionEvent } from '@/utils/connectivity';
 import { agentIdNumber } from '@/utils/ids';
 import { SessionKeys, SessionManager } from '@/utils/session_manager';
 import type { MainViewModel } from '@/view_model/main_view_model';
+import { debugLog } from '@/utils/log';
 
 /** The number by which the native service finds the background entry point. */
 export const BACKGROUND_MAIN_HANDLE = 0x62676d61;
@@ -31,7 +32,7 @@ export interface SplashServices {
   prepareMqtt(companyId: string | null): void;
 }
 
-const logFailure = (what: string) => (e: unknown) => console.log(what + ' failed: ' + String(e));
+const logFailure = (what: string) => (e: unknown) => debugLog(what + ' failed: ' + String(e));
 
 let reporterStarted = false;
 
@@ -101,9 +102,9 @@ export class SplashScreenState {
   initState(): void {
     void getPlatform('documentStore')
       .initialize()
-      .catch((e) => console.log('document store not started: ' + String(e)))
+      .catch((e) => debugLog('document store not started: ' + String(e)))
       .then(() => {
-        console.log('completed initialize notification');
+        debugLog('completed initialize notification');
         this.refresh();
         return this.services.initPush();
       })
@@ -127,7 +128,7 @@ export class SplashScreenState {
     if (this.disposed) return;
     const type = firstConnectionType(this.connectionMap);
     if (type === 'none' || type === undefined) {
-      console.log('MAINMAINMAINNONE');
+      debugLog('MAINMAINMAINNONE');
       if (!this.noInternetShown) {
         this.noInternetShown = true;
         this.refresh();
@@ -138,7 +139,7 @@ export class SplashScreenState {
     }
     // Any real connection goes on: a splash that waits for one type only would dead-end.
     this.callNextScreen();
-    console.log(type === 'mobile' ? 'MOBILE' : 'WIFI');
+    debugLog(type === 'mobile' ? 'MOBILE' : 'WIFI');
   }
 
   callNextScreen(): void {
@@ -152,8 +153,8 @@ export class SplashScreenState {
   _determinePosition(): void {
     void getPlatform('geolocation')
       .getCurrentPosition()
-      .then((p) => console.log('Value of location : ' + p.latitude))
-      .catch((e) => console.log('Denied : ' + String(e)));
+      .then((p) => debugLog('Value of location : ' + p.latitude))
+      .catch((e) => debugLog('Denied : ' + String(e)));
   }
 
   /** OK of the disclosure; a second press does nothing. */
@@ -175,15 +176,15 @@ export class SplashScreenState {
       token = await s.getAuthToken(SessionKeys.authToken);
       companyId = await s.getString(SessionKeys.companyId);
       company = await s.getString(SessionKeys.company);
-      console.log('company id : ' + String(companyId));
+      debugLog('company id : ' + String(companyId));
       this.agentStatus = String(await statusRead);
       this.services.prepareMqtt(companyId);
-      console.log('authToken  agent status : ' + this.agentStatus);
+      debugLog('authToken  agent status : ' + this.agentStatus);
       this.agentId = String(await idRead);
       this.vehicleNumber = String(await vehicleRead);
     } catch (e) {
       // Nothing was opened: a later tap on OK may try again.
-      console.log('session not read: ' + String(e));
+      debugLog('session not read: ' + String(e));
       this.okPressed = false;
       return;
     }

@@ -1,5 +1,6 @@
 import type { Messenger } from './messenger';
 import type { Navigator } from './navigator';
+import { debugLog } from '@/utils/log';
 
 export type Translate = (text: string, options?: Record<string, unknown>) => string;
 
@@ -31,9 +32,9 @@ export const identityTranslate: Translate = (text) => text;
 
 // Where no view layer is installed (the background realm) a request for UI is only logged.
 const headless: ViewServices = {
-  showErrorDialog: (_c, title) => console.log('error dialog without a screen: ' + String(title)),
-  endSession: () => console.log('session ended without a screen'),
-  noInternet: () => console.log('NONE'),
+  showErrorDialog: (_c, title) => debugLog('error dialog without a screen: ' + String(title)),
+  endSession: () => debugLog('session ended without a screen'),
+  noInternet: () => debugLog('NONE'),
 };
 
 let services: ViewServices = headless;

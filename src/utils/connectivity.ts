@@ -2,6 +2,7 @@ import { config } from '@/config';
 import { getPlatform, type ConnectionType } from '@/platform';
 import type { BuildContext } from '@/toolkit/context';
 import { Stream } from './stream';
+import { debugLog } from '@/utils/log';
 
 /** One connection event: the type the check ran for, and whether the probe answered. */
 export type ConnectionEvent = Partial<Record<ConnectionType, boolean>>;
@@ -43,7 +44,7 @@ export class InternetConnection {
     try {
       type = await getPlatform('network').getConnectionType();
     } catch (e) {
-      console.log('connection query failed', e);
+      debugLog('connection query failed', e);
       return 'None';
     }
     if (type === 'mobile') return 'Mobile';
@@ -142,19 +143,19 @@ export class MyConnectivityCheckInternet {
     let online = false;
     try {
       if (await getPlatform('reachability').probe(config.probeUrlCheckInternet)) {
-        console.log('WIFI 1');
+        debugLog('WIFI 1');
         if (this.closeCounter === 1) {
           this.closeCounter = 2;
-          console.log('CLOSED');
+          debugLog('CLOSED');
           if (this.closePanel) this.closePanel();
           else this.context?.navigator.pop();
         }
-        console.log('CLOSED ' + this.closeCounter);
+        debugLog('CLOSED ' + this.closeCounter);
         online = true;
       }
     } catch (e) {
       if (!isSocketError(e)) throw e;
-      console.log('WIFI --1');
+      debugLog('WIFI --1');
     }
     this.controller.add({ [type]: online });
   }
@@ -177,7 +178,7 @@ async function probe(url: string): Promise<boolean> {
 }
 
 function logCheckFailure(e: unknown): void {
-  console.log('connection check failed', e);
+  debugLog('connection check failed', e);
 }
 
 /** Drops the realm's instances (tests start each case afresh). */

@@ -15,6 +15,7 @@ import { loginHomeRoute } from '@/view/routes';
 import { MyConnectivityCheckInternet } from './connectivity';
 import { translate, useLocale } from './localization';
 import { prefs } from './session_manager';
+import { debugLog } from '@/utils/log';
 
 /** A text style: the CSS properties of the text. */
 export type TextStyle = CSSProperties;
@@ -79,7 +80,7 @@ export function showErrorDialog(context: BuildContext, title: unknown, message: 
 /** An authorization refusal: tell the agent, end the session, back to sign-in with nothing beneath. */
 export function errorDialog(context: BuildContext, message: string): void {
   context.messenger.showSnackBar(message);
-  void prefs.onLogout().catch((e) => console.log('onLogout failed', e));
+  void prefs.onLogout().catch((e) => debugLog('onLogout failed', e));
   // No route is ever named "/HomeScreen", so every route goes.
   void context.navigator.pushAndRemoveUntil(loginHomeRoute(), withName('/HomeScreen'));
 }
@@ -116,8 +117,8 @@ export function interentShowDialog(context: BuildContext): void {
   const close = () => void panel.navigator?.removeRoute(panel);
   void MyConnectivityCheckInternet.instance
     .initialise(context, close)
-    .catch((e) => console.log('connection check failed', e));
-  console.log('NONE');
+    .catch((e) => debugLog('connection check failed', e));
+  debugLog('NONE');
   show(navigator, panel);
 }
 

@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { initReactI18next, useTranslation } from 'react-i18next';
 import { setTranslate } from '@/toolkit/root';
 import { SessionKeys, SessionManager } from './session_manager';
+import { debugLog } from '@/utils/log';
 
 /** Supported languages, in order of preference; the first one is the fallback. */
 export const supportedLocales = ['en-US', 'fr-FR'] as const;
@@ -84,7 +85,7 @@ async function apply(locale: AppLocale): Promise<void> {
     await ensureLoaded(locale);
   } catch (e) {
     // Without resources the English keys still read well.
-    console.log('translations not loaded', e);
+    debugLog('translations not loaded', e);
   }
   await i18n.changeLanguage(locale);
   if (typeof document !== 'undefined') document.documentElement.lang = locale;
@@ -100,7 +101,7 @@ export async function initLocalization(options: { load?: TranslationLoader } = {
   try {
     saved = await prefs.getString(SessionKeys.locale);
   } catch (e) {
-    console.log('saved locale not read', e);
+    debugLog('saved locale not read', e);
   }
   const locale = toAppLocale(saved) ?? deviceLocale() ?? fallbackLocale;
   await apply(locale);

@@ -5,6 +5,7 @@ import {
   type PushMessage,
   type PushPort,
 } from '@/platform';
+import { debugLog } from '@/utils/log';
 
 /** The one local channel that push messages are shown on. */
 export const pushChannel: NotificationChannel = {
@@ -48,7 +49,7 @@ export class PushNotificationsManager {
 
   /** Sets up once per process; later calls (also while the first is running) only log. */
   init(): Promise<void> {
-    console.log('Noti init');
+    debugLog('Noti init');
     if (this._initialized) return Promise.resolve();
     this.initializing ??= this._setUp();
     return this.initializing;
@@ -56,42 +57,42 @@ export class PushNotificationsManager {
 
   private async _setUp(): Promise<void> {
     const notifications = getPlatform('localNotifications');
-    void this.messaging.requestPermission().catch((e) => console.log('notification permission not asked', e));
+    void this.messaging.requestPermission().catch((e) => debugLog('notification permission not asked', e));
     try {
       this.messaging.setBackgroundMessageHandler((m) => this._firebaseMessagingBackgroundHandler(m));
     } catch (e) {
-      console.log('background message handler not registered', e);
+      debugLog('background message handler not registered', e);
     }
     await this.messaging.setForegroundPresentationOptions({ alert: true, badge: true, sound: true });
     this.messaging.onMessage((message) => {
       void this._onForegroundMessage(message, notifications).catch((e) =>
-        console.log('push message not shown', e),
+        debugLog('push message not shown', e),
       );
     });
     this._initialized = true;
   }
 
   async _firebaseMessagingBackgroundHandler(message: PushMessage): Promise<void> {
-    console.log('Handling a background message ' + message.messageId);
+    debugLog('Handling a background message ' + message.messageId);
   }
 
   private async _onForegroundMessage(
     message: PushMessage,
     notifications: LocalNotificationsPort,
   ): Promise<void> {
-    console.log('Message : ', message, message.data, message.notification);
+    debugLog('Message : ', message, message.data, message.notification);
     const visible = message.notification;
     // Only Android hands over a notification part to show; elsewhere the data carries the texts.
     if (!visible || !visible.android) {
       const title = dataText(message, 'title');
       const body = dataText(message, 'message');
-      console.log('Message : ' + body);
+      debugLog('Message : ' + body);
       await notifications.show(pushChannel, { id: notificationId(), title, body, smallIcon: SMALL_ICON });
       return;
     }
-    console.log('BODY : ' + visible.body);
-    console.log('TITLE : ' + visible.title);
-    console.log(visible.title);
+    debugLog('BODY : ' + visible.body);
+    debugLog('TITLE : ' + visible.title);
+    debugLog(visible.title);
     await notifications.show(pushChannel, {
       id: notificationId(),
       title: visible.title,

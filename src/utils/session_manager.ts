@@ -1,5 +1,6 @@
 import { getPlatform } from '@/platform';
 import { Stream } from './stream';
+import { debugLog } from '@/utils/log';
 
 /** Every key the app keeps in the preference store. */
 export const SessionKeys = {
@@ -104,7 +105,7 @@ class PreferenceStore {
   // Writes are chained so they reach storage in the order they were made.
   private persist(write: () => Promise<void>): Promise<void> {
     const p = this.pending.then(write, write);
-    this.pending = p.catch((e) => console.log('SessionManager: write failed', e));
+    this.pending = p.catch((e) => debugLog('SessionManager: write failed', e));
     return p;
   }
 }

@@ -1,4 +1,5 @@
 import mitt from 'mitt';
+import { debugLog } from '@/utils/log';
 
 export interface Subscription {
   cancel(): void;
@@ -114,7 +115,7 @@ export class Stream<T> {
     try {
       call();
     } catch (e) {
-      console.log(`${this.options.name ?? 'stream'}: listener failed`, e);
+      debugLog(`${this.options.name ?? 'stream'}: listener failed`, e);
     }
   }
 }

@@ -6,6 +6,7 @@ import type { LocalFile } from './local_file';
 import { assetUrl, textWidget } from './dialogs';
 import { NetImage } from './net_image';
 import { prefs } from './session_manager';
+import { debugLog } from '@/utils/log';
 
 export * from './dialogs';
 export { prefs };
@@ -113,9 +114,9 @@ export function listItemDetails(details: string | null | undefined): string {
   const i = text.indexOf('##');
   if (i >= 0) {
     parts.push(text.substring(0, i).trim(), text.substring(i + 1).trim());
-    console.log(listText(parts));
+    debugLog(listText(parts));
   }
-  console.log(listText(parts));
+  debugLog(listText(parts));
   return listText(parts)
     .replaceAll('[', '')
     .replaceAll(']', '')

@@ -1,5 +1,6 @@
 import type { BuildContext } from '@/toolkit/context';
 import { InternetConnection } from '@/utils/connectivity';
+import { debugLog } from '@/utils/log';
 
 /**
  * The check that runs beside every view-model request: it logs the
@@ -10,8 +11,8 @@ export function checkConnectionBeside(context: BuildContext, label = 'connection
   void new InternetConnection()
     .checkConnectivity()
     .then((connection) => {
-      console.log(label + connection);
+      debugLog(label + connection);
       if (connection === 'None') context.noInternet();
     })
-    .catch((e) => console.log('connectivity check failed', e));
+    .catch((e) => debugLog('connectivity check failed', e));
 }

@@ -9,8 +9,9 @@ import { PerformaceData } from '@/view/screens/my_account/perfomance/data_repo/m
 import { ReviewTaskModelData } from '@/view/screens/my_account/perfomance/data_repo/model/review_task_model_data';
 import { readListPage } from './list_page';
 import { refusedReport, resultText, statusAnswer, type ServiceFrame } from './service_frame';
+import { debugLog } from '@/utils/log';
 
-const logFailure = (e: unknown) => console.log('object' + textForm(e));
+const logFailure = (e: unknown) => debugLog('object' + textForm(e));
 
 /** One page of five; an empty page gives one placeholder row with the message "". */
 export function getNotificationList(
@@ -29,7 +30,7 @@ export function getNotificationList(
     },
     {
       authorizationRule: context,
-      answered: (result) => console.log('result  ' + resultText(result)),
+      answered: (result) => debugLog('result  ' + resultText(result)),
       rows: (data) => {
         const read = readListPage(data, 'notifications');
         lastPage = read.lastPage;
@@ -78,7 +79,7 @@ export function getReviewList(
     },
     {
       authorizationRule: context,
-      answered: (result) => console.log('result  ' + resultText(result)),
+      answered: (result) => debugLog('result  ' + resultText(result)),
       rows: (data) => {
         const read = readListPage(data, 'reviewTask');
         lastPage = read.lastPage;
@@ -109,7 +110,7 @@ export function getPerformanceData(
     },
     {
       authorizationRule: context,
-      answered: (result) => console.log('result  ' + resultText(result)),
+      answered: (result) => debugLog('result  ' + resultText(result)),
       success: PerformaceData.fromJson,
       graphqlError: (message) => new PerformaceData({ isSuccess: false, errorMessage: message }),
       failure: logFailure,

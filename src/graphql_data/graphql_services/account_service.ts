@@ -19,6 +19,7 @@ import type { RequestData } from '@/view/screens/authentication/signup/data_repo
 import { VehicleListResponse } from '@/view/screens/authentication/signup/data_repo/model/vehicle_list_response';
 import { LogoutData } from '@/view/screens/my_account/data_repo/model/logout_data';
 import { checkErrorValue, refusedReport, rootMap, statusAnswer, type ServiceFrame } from './service_frame';
+import { debugLog } from '@/utils/log';
 
 // ---- passwords ----------------------------------------------------------------
 // None of these logs its document or its answer: they carry the one-time
@@ -66,7 +67,7 @@ export function setPassword(
     {
       success: (data) => {
         const model = SetPasswordData.fromJson(data, 'agentresetpassword');
-        console.log('otp' + textForm(model.status));
+        debugLog('otp' + textForm(model.status));
         return model;
       },
       graphqlError: (message) => new SetPasswordData({ errorMessage: message }),
@@ -106,7 +107,7 @@ export function getDocumentType(
   context: BuildContext,
 ): Promise<DocumentResponseList | null> {
   const document = frame.queryMutation.getDocTypeQuery(companyId);
-  console.log('Query : ' + document);
+  debugLog('Query : ' + document);
   return frame.runJ(
     { kind: 'query', document: () => document },
     {
@@ -152,12 +153,12 @@ export async function createAgent(
       answered: (result) => {
         if (result.hasException && result.graphqlErrors.length === 0) throw result.linkException;
         const outcome = result.hasException ? textForm(result.firstErrorMessage) : 'successfully done man!';
-        console.log('object create agent message ' + outcome);
+        debugLog('object create agent message ' + outcome);
       },
       success: (data) => {
         // The new agent's id is not read, but an answer without the object is none.
         rootMap(data, 'createAgent');
-        console.log('DONE MAN!!!!!');
+        debugLog('DONE MAN!!!!!');
         return new CommonModelData({ status: 'done', isSuccess: true });
       },
       graphqlError: (message, result) => {
@@ -168,7 +169,7 @@ export async function createAgent(
         }
         return refusedReport(message);
       },
-      failure: (e) => console.log('Error Catch : ' + textForm(e)),
+      failure: (e) => debugLog('Error Catch : ' + textForm(e)),
     },
   );
 }
@@ -209,15 +210,15 @@ export function updateAgent(
         const outcome = result.hasException
           ? textForm(result.firstErrorMessage)
           : 'Image was uploaded successfully!';
-        console.log('object hceck ' + outcome);
+        debugLog('object hceck ' + outcome);
       },
       success: (data) => {
         const answer = statusAnswer(data, 'updateAgent');
-        console.log('otp' + textForm(answer.status));
+        debugLog('otp' + textForm(answer.status));
         return answer;
       },
       graphqlError: refusedReport,
-      failure: (e) => console.log('rrr' + textForm(e)),
+      failure: (e) => debugLog('rrr' + textForm(e)),
     },
   );
 }
@@ -239,7 +240,7 @@ export function doLogout(
       authorizationRule: context,
       success: (data) => {
         const answer = data.agentlogout;
-        if (answer !== null) console.log('otp' + textForm(rootMap(data, 'agentlogout').status));
+        if (answer !== null) debugLog('otp' + textForm(rootMap(data, 'agentlogout').status));
         return new LogoutData({ isSuccess: true });
       },
       graphqlError: (message) => new LogoutData({ isSuccess: false, errorMessage: message }),

@@ -8,6 +8,7 @@ import { graphqlErrorText, OperationResult } from '@/graphql_data/graphql_config
 import { QueryMutation } from '@/graphql_data/graphql_query/queryMutation';
 import { CommonModelData } from '@/view/screens/authentication/data_repo/model/commonModelData';
 import { endSessionOnce } from './session_end';
+import { debugLog } from '@/utils/log';
 
 /**
  * True when the back office refused the session: the part of the first
@@ -134,7 +135,7 @@ export class ServiceFrame {
       parsed = parseDocument(document);
       variables = request.variables?.();
     } catch (e) {
-      console.log('GraphQL operation not sent: ' + textForm(e));
+      debugLog('GraphQL operation not sent: ' + textForm(e));
       return { result: OperationResult.transportFailure(e) };
     }
     const { session } = request;
@@ -211,7 +212,7 @@ export class ServiceFrame {
     const { result } = await this.send(request);
     if (!result.hasException) {
       const text = JSON.stringify(result.data, null, 2);
-      console.log(text);
+      debugLog(text);
       return o.build(JSON.parse(text));
     }
     if (result.graphqlErrors.length > 0) {

@@ -1,4 +1,5 @@
 import type { BuildContext } from '@/toolkit/context';
+import { debugLog } from '@/utils/log';
 
 // Sessions (by token) whose ending has already run. A refusal that arrives
 // while the first is handled, or after it, must not sign the agent out again.
@@ -9,7 +10,7 @@ const key = (token: string | null | undefined) => token ?? '';
 /** The back office refused the session: tell the agent and end it, once per session. */
 export function endSessionOnce(context: BuildContext, message: string, token: string | null | undefined): void {
   if (ended.has(key(token))) {
-    console.log('Session already ended; refusal ignored');
+    debugLog('Session already ended; refusal ignored');
     return;
   }
   ended.add(key(token));

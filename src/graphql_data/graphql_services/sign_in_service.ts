@@ -6,6 +6,7 @@ import { AgentDetailModel } from '@/view/screens/my_account/data_repo/model/agen
 import { CompanyListResponse } from '@/view/screens/verify_company/company_list_response';
 import type { ServiceFrame } from './service_frame';
 import { sessionAccepted } from './session_end';
+import { debugLog } from '@/utils/log';
 
 const COMPANY_LIST = 'query{company{id short_code}}';
 
@@ -24,7 +25,7 @@ export function doAgentLogin(
   context: BuildContext,
 ): Promise<LoginData | null> {
   const { queryMutation } = frame;
-  console.log('Query : ' + queryMutation.doAgentLoginForLog(countryCode, mobileNumber, deviceType));
+  debugLog('Query : ' + queryMutation.doAgentLoginForLog(countryCode, mobileNumber, deviceType));
   return frame.runM(
     {
       kind: 'query',

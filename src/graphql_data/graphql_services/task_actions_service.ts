@@ -19,6 +19,7 @@ import {
   type OperationRequest,
   type ServiceFrame,
 } from './service_frame';
+import { debugLog } from '@/utils/log';
 
 /** Every status change of a task. A `CommonModelData` on success, otherwise nothing. */
 export async function updateStatus(
@@ -40,20 +41,20 @@ export async function updateStatus(
   const { result, document } = await frame.send(request);
   try {
     if (document === undefined) throw result.linkException;
-    console.log('TOKEN : ' + document);
+    debugLog('TOKEN : ' + document);
     if (!result.hasException) {
-      console.log('RESULT UPDATE : ' + JSON.stringify(result.data));
-      console.debug(JSON.stringify(result.data, null, 2));
+      debugLog('RESULT UPDATE : ' + JSON.stringify(result.data));
+      debugLog(JSON.stringify(result.data, null, 2));
       return statusAnswer(result.data, 'taskStatusUpdateMutation');
     }
-    console.log('ERROR VALUE :}');
+    debugLog('ERROR VALUE :}');
     if (result.graphqlErrors.length === 0) throw result.linkException;
     if (frame.refused(result, request, context)) return null;
-    console.log('ERORO RESPONSE : ' + textForm(result.firstErrorMessage));
+    debugLog('ERORO RESPONSE : ' + textForm(result.firstErrorMessage));
     context.dialogs.showErrorDialog(StringClass.error, result.firstErrorMessage);
     return null;
   } catch (e) {
-    console.log('ERROR ala : ' + textForm(e));
+    debugLog('ERROR ala : ' + textForm(e));
     return null;
   }
 }
@@ -85,10 +86,10 @@ export function confimRecepient(
     },
     {
       authorizationRule: context,
-      answered: (result) => console.log(JSON.stringify(result.data ?? null, null, 2)),
+      answered: (result) => debugLog(JSON.stringify(result.data ?? null, null, 2)),
       success: (data) => statusAnswer(data, 'confirmItemRecipient'),
       graphqlError: refusedReport,
-      failure: (e) => console.log('object' + textForm(e)),
+      failure: (e) => debugLog('object' + textForm(e)),
     },
   );
 }
@@ -104,7 +105,7 @@ export function getFailureList(
     { kind: 'query', document: () => FAILURE_REASONS, session: { token, companyId } },
     {
       authorizationRule: context,
-      answered: (result) => console.log('result  ' + resultText(result)),
+      answered: (result) => debugLog('result  ' + resultText(result)),
       rows: (data) => {
         const rows = readList(data, 'globalSetting');
         if (!rows) throw new TypeError('the answer has no globalSetting list');
@@ -114,7 +115,7 @@ export function getFailureList(
       placeholder: FailureListModelData.placeholder,
       // Reasons that map only in part are no list: the screen offers none rather than some.
       partial: (_rows, e) => [FailureListModelData.placeholder(textForm(e))],
-      failure: (e) => console.log('object' + textForm(e)),
+      failure: (e) => debugLog('object' + textForm(e)),
     },
   );
 }
@@ -212,17 +213,17 @@ export function addIDProof(
     {
       authorizationRule: context,
       answered: (result) => {
-        if (!result.hasException) console.log('object hceck Image was uploaded successfully!');
+        if (!result.hasException) debugLog('object hceck Image was uploaded successfully!');
         else if (result.graphqlErrors.length > 0)
-          console.log('object hceck ' + textForm(result.firstErrorMessage));
+          debugLog('object hceck ' + textForm(result.firstErrorMessage));
       },
       success: (data) => {
         const answer = statusAnswer(data, 'createTaskProof');
-        console.log('otp' + textForm(answer.status));
+        debugLog('otp' + textForm(answer.status));
         return answer;
       },
       graphqlError: refusedReport,
-      failure: (e) => console.log('rrr' + textForm(e)),
+      failure: (e) => debugLog('rrr' + textForm(e)),
     },
   );
 }

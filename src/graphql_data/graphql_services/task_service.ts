@@ -8,6 +8,7 @@ import { OrderDetailModel } from '@/view/screens/orders/data_repo/model/order_de
 import { TaskListModel, type DelayFrom } from '@/view/screens/orders/data_repo/model/task_list_model';
 import { readListPage } from './list_page';
 import { resultText, type ServiceFrame, type Session } from './service_frame';
+import { debugLog } from '@/utils/log';
 
 /** One page of current tasks; one placeholder row for an empty page, another GraphQL error or a row that does not fit. */
 export function getTaskList(
@@ -59,9 +60,9 @@ function taskPage(
     { kind: 'query', document, session },
     {
       authorizationRule: context,
-      answered: current ? undefined : (result) => console.log('object' + resultText(result)),
+      answered: current ? undefined : (result) => debugLog('object' + resultText(result)),
       rows: (data) => {
-        if (current) console.log(JSON.stringify(data, null, 2));
+        if (current) debugLog(JSON.stringify(data, null, 2));
         const read = readListPage(data, 'task');
         lastPage = read.lastPage;
         return read.rows;
@@ -71,7 +72,7 @@ function taskPage(
       emptyPage: () => [new TaskListModel()],
       // A page that maps only in part is no page: the screens show no data rather than a shortened list.
       partial: () => [new TaskListModel()],
-      failure: (e) => console.log('object' + textForm(e)),
+      failure: (e) => debugLog('object' + textForm(e)),
     },
   );
 }
@@ -116,7 +117,7 @@ export function getItemList(
     {
       authorizationRule: context,
       rows: (data) => {
-        console.debug(JSON.stringify(data, null, 2));
+        debugLog(JSON.stringify(data, null, 2));
         return readList(data, 'taskItems');
       },
       row: FetchTaskItemData.fromJson,

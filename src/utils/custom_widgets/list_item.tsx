@@ -7,6 +7,7 @@ import CardActionArea from '@mui/material/CardActionArea';
 import type { FetchTaskItemData } from '@/view/screens/orders/data_repo/model/fetch_task_item_data';
 import { CheckIcon } from './icons';
 import { AppColors } from '@/theme/colors';
+import { debugLog } from '@/utils/log';
 
 export interface ListItemProps {
   item: FetchTaskItemData;
@@ -40,7 +41,7 @@ export function ListItem({ item, onChanged }: ListItemProps) {
   // Two taps before a redraw must still alternate.
   const current = useRef(false);
   const parts = splitDescription(item.itemDescription);
-  if (parts.length === 2) console.log(`[${parts.join(', ')}]`);
+  if (parts.length === 2) debugLog(`[${parts.join(', ')}]`);
   const details = detailsLine(parts);
 
   const tap = () => {

@@ -7,6 +7,7 @@ import { getPlatform } from '@/platform/registry';
 import type { LatLng, MapController } from '@/platform/map';
 // The port registers itself with the module above.
 import '@/platform/map';
+import { debugLog } from '@/utils/log';
 
 export interface ShowGoogleAppProps {
   /** The map kind; it changes nothing. */
@@ -87,7 +88,7 @@ export function ShowGoogleApp({ latitude, longitude }: ShowGoogleAppProps) {
         map = c;
         _controller.resolve(c);
       })
-      .catch((e) => console.log('map unavailable', e));
+      .catch((e) => debugLog('map unavailable', e));
     return () => {
       disposed = true;
       map?.remove();

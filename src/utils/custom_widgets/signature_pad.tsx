@@ -8,6 +8,7 @@ import type { SignatureCanvas } from '@/platform/signature_canvas';
 // The port registers itself with the module above.
 import '@/platform/signature_canvas';
 import { AppColors } from '@/theme/colors';
+import { debugLog } from '@/utils/log';
 
 export interface SignaturePadProps {
   /** Accepted for the callers' sake and not used. */
@@ -67,14 +68,14 @@ export function SignaturePad({ onSigned }: SignaturePadProps) {
           strokeWidth,
           onStroke: () => {
             setSigned(true);
-            console.log(`${attached?.pointCount() ?? 0} points in the signature`);
+            debugLog(`${attached?.pointCount() ?? 0} points in the signature`);
           },
         });
         if (disposed) return p.destroy();
         attached = p;
         pad.current = p;
       })
-      .catch((e) => console.log('signature surface unavailable', e));
+      .catch((e) => debugLog('signature surface unavailable', e));
     return () => {
       disposed = true;
       attached?.destroy();
@@ -99,7 +100,7 @@ export function SignaturePad({ onSigned }: SignaturePadProps) {
       setLast({ bytes, base64 });
     } catch (e) {
       // The drawing stays for another try; nothing is shown.
-      console.log('signature export failed', e);
+      debugLog('signature export failed', e);
     } finally {
       exporting.current = false;
       setBusy(false);

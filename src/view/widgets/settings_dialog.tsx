@@ -5,6 +5,7 @@ import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
 import { dialogRoute, type Route } from '@/toolkit/navigator';
 import { commonTextWidget } from '@/utils/dialogs';
+import { debugLog } from '@/utils/log';
 
 /**
  * A dialog that only its button closes, with an empty title and its text
@@ -27,7 +28,7 @@ export function settingsDialogRoute(
             onClick={() => {
               route.navigator?.removeRoute(route);
               void open()
-                .catch((e) => console.log('settings not opened: ' + String(e)))
+                .catch((e) => debugLog('settings not opened: ' + String(e)))
                 .then(() => then?.());
             }}
           >

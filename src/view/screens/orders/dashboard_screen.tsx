@@ -18,6 +18,7 @@ import { interentShowDialog } from '@/utils/widget_builder';
 import { dashboardRoute, type DashboardProps } from '@/view/routes';
 import { MyAccountHome } from '@/view/screens/my_account/my_account_home';
 import { TaskListHome } from './task_list_screen/task_list_home';
+import { debugLog } from '@/utils/log';
 
 export type { DashboardProps };
 
@@ -63,7 +64,7 @@ export function Dashboard({ agentId, agentStatus, vehicleNumber }: DashboardProp
     prefs
       .reloadString(SessionKeys.check)
       .then((v) => live && setDangerFlag(String(v)))
-      .catch((e) => console.log('check not read: ' + String(e)));
+      .catch((e) => debugLog('check not read: ' + String(e)));
     return () => {
       live = false;
     };
@@ -71,7 +72,7 @@ export function Dashboard({ agentId, agentStatus, vehicleNumber }: DashboardProp
   useEffect(readFlag, [readFlag, build, count]);
 
   useEffect(() => {
-    console.log('Counter status : ' + CounterService.instance.status.value);
+    debugLog('Counter status : ' + CounterService.instance.status.value);
   }, []);
 
   const onTap = async (index: number) => {
@@ -85,7 +86,7 @@ export function Dashboard({ agentId, agentStatus, vehicleNumber }: DashboardProp
   };
 
   const onOk = () => {
-    void prefs.setString(SessionKeys.check, 'no').catch((e) => console.log('check not stored: ' + String(e)));
+    void prefs.setString(SessionKeys.check, 'no').catch((e) => debugLog('check not stored: ' + String(e)));
     const nav = context.navigator;
     void nav.push(dashboardRoute(agentId, agentStatus, vehicleNumber));
     if (route) nav.removeRoute(route);

@@ -15,6 +15,7 @@ import { LoginViewModel } from '@/view/screens/authentication/data_repo/viewmode
 import type { Company } from './company_list_response';
 import { BusyOverlay } from '@/view/widgets/busy_overlay';
 import { loginHomeRoute } from '@/view/routes';
+import { debugLog } from '@/utils/log';
 
 /** The first company whose short code is exactly the typed text (same case, nothing trimmed). */
 export function matchCompany(companies: readonly Company[] | undefined, typed: string): Company | undefined {
@@ -65,7 +66,7 @@ function VerifyCompany({ vm }: { vm: LoginViewModel }) {
         prefs.setString(SessionKeys.companyId, company.id),
       ]);
     } catch (e) {
-      console.log('company not stored: ' + String(e));
+      debugLog('company not stored: ' + String(e));
       context.messenger.showSnackBar(translate(StringClass.somethingWentWrong));
       return;
     }

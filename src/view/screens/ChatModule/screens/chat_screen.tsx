@@ -13,6 +13,7 @@ import { BackBar } from '@/view/widgets/back_bar';
 import { ChatWidget } from '../chatWidget/chat_widget';
 import { ADMIN_ID, agentChatId, greyColor, greyColor2, PEER_AVATAR, primaryColor } from '../constants/constants';
 import { ChatScreenState } from './chat_screen_state';
+import { debugLog } from '@/utils/log';
 
 function SendIcon() {
   return (
@@ -129,7 +130,7 @@ export function ChatScreen() {
         // No stored agent: no conversation to open (never a shared "AGENT_null").
         if (live && id) setChatId(agentChatId(id));
       })
-      .catch((e) => console.log('Chat: agent id not read: ' + String(e)));
+      .catch((e) => debugLog('Chat: agent id not read: ' + String(e)));
     return () => {
       live = false;
     };

@@ -5,8 +5,9 @@ import type { QueryResult, Unsubscribe } from '@/platform/document_store';
 import { ChangeNotifier, ValueNotifier } from '@/toolkit/change_notifier';
 import { readMessage, type ChatMessage } from '../chatData/chat_data';
 import * as chatStore from '../chatData/chat_store';
+import { debugLog } from '@/utils/log';
 
-const logFailure = (what: string) => (e: unknown) => console.log(`Chat: ${what} failed: ${String(e)}`);
+const logFailure = (what: string) => (e: unknown) => debugLog(`Chat: ${what} failed: ${String(e)}`);
 
 /** One page of the live list: its own live query between two places of the order. */
 interface ListPage {
@@ -204,7 +205,7 @@ export class ChatScreenState extends ChangeNotifier {
       return;
     }
     if (!done) {
-      console.log('Chat: sending failed: no free message name');
+      debugLog('Chat: sending failed: no free message name');
       return;
     }
     await this.sendNotificationToAdmin(ownId, content);

@@ -21,6 +21,7 @@ import {
   PasswordInput,
 } from '@/view/screens/authentication/set_password/password_widgets';
 import { BusyOverlay } from '@/view/widgets/busy_overlay';
+import { debugLog } from '@/utils/log';
 
 export function ChangePasswordHome() {
   const [vm] = useState(() => new SetPasswordModel());
@@ -78,7 +79,7 @@ function ChangePassword({ vm }: { vm: SetPasswordModel }) {
       if (answer) showErrorDialog(context, StringClass.error, answer.errorMessage);
       else snack(StringClass.somethingWentWrong);
     } catch (e) {
-      console.log('password not changed: ' + String(e));
+      debugLog('password not changed: ' + String(e));
       setBusy(false);
     }
   };

@@ -12,6 +12,7 @@ import { showErrorDialog } from '@/utils/widget_builder';
 import type { LoginViewModel } from '@/view/screens/authentication/data_repo/viewmodels/login_view_model';
 import type { AgentDetailModel } from '@/view/screens/my_account/data_repo/model/agent_details';
 import type { LoginData } from '@/view/screens/authentication/data_repo/model/loginData';
+import { debugLog } from '@/utils/log';
 
 
 export interface SignInForm {
@@ -112,7 +113,7 @@ export class SignInFlow {
     const token = await pushTokenWithin(this.tokenTimeoutMs);
     if (token)
       void writeTokenDocument(agentId, token).catch((e) =>
-        console.log('push token not stored: ' + String(e)),
+        debugLog('push token not stored: ' + String(e)),
       );
     const details = await this.vm.fetchAgentDetails(
       login.token,
@@ -149,6 +150,6 @@ export class SignInFlow {
       s.setInt(status),
     ]);
     for (const r of results)
-      if (r.status === 'rejected') console.log('session key not stored: ' + String(r.reason));
+      if (r.status === 'rejected') debugLog('session key not stored: ' + String(r.reason));
   }
 }

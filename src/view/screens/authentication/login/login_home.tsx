@@ -18,6 +18,7 @@ import { BusyOverlay } from '@/view/widgets/busy_overlay';
 import { settingsDialogRoute } from '@/view/widgets/settings_dialog';
 import { IntlPhoneInput, MAX_PHONE_DIGITS } from '@/view/widgets/intl_phone_input';
 import { SignInFlow } from './login_flow';
+import { debugLog } from '@/utils/log';
 
 export const deviceTypeOf = (platform: string): string => (platform === 'ios' ? 'IOS' : 'ANDROID');
 
@@ -57,7 +58,7 @@ export async function locationAndDeviceSteps(
   if ((await geo.checkPermission()) === 'denied') await geo.requestPermission();
 }
 
-const logStep = (e: unknown) => console.log('location step failed: ' + String(e));
+const logStep = (e: unknown) => debugLog('location step failed: ' + String(e));
 
 export function LoginHome() {
   const [vm] = useState(() => new LoginViewModel());
@@ -92,7 +93,7 @@ function LoginPage({ vm }: { vm: LoginViewModel }) {
     try {
       await flow.run({ dialCode: phone.dialCode, phone: phone.value, password, deviceType });
     } catch (e) {
-      console.log('sign-in failed: ' + String(e));
+      debugLog('sign-in failed: ' + String(e));
     } finally {
       setBusy(false);
     }

@@ -18,6 +18,7 @@ import {
   LabeledCard,
   PasswordInput,
 } from './password_widgets';
+import { debugLog } from '@/utils/log';
 
 export interface SetPasswordProps {
   /** The dialling code without "+". */
@@ -62,7 +63,7 @@ function SetPassword({ vm, countryCode, mobile }: SetPasswordProps & { vm: SetPa
       if (answer) showErrorDialog(context, StringClass.error, answer.errorMessage);
       else if (route?.navigator) snack(StringClass.somethingWentWrong);
     } catch (e) {
-      console.log('password not set: ' + String(e));
+      debugLog('password not set: ' + String(e));
       setBusy(false);
     }
   };

@@ -1,6 +1,7 @@
 import { useEffect, useEffectEvent, useState } from 'react';
 import { afterFrame } from '@/toolkit/frame';
 import { prefs, SessionKeys } from '@/utils/session_manager';
+import { debugLog } from '@/utils/log';
 
 /**
  * A sign-up list's entries for the agent's company, asked once the page is drawn and again on `reload`.
@@ -30,7 +31,7 @@ export function useCompanyChoices(
       setLoading(false);
       if (!list) missing();
     })().catch((e) => {
-      console.log(what + ' not loaded: ' + String(e));
+      debugLog(what + ' not loaded: ' + String(e));
       if (live) {
         setFailed(true);
         setLoading(false);

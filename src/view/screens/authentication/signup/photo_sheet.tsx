@@ -9,6 +9,7 @@ import { Route } from '@/toolkit/navigator';
 import { useRoute } from '@/toolkit/NavigatorView';
 import { AppColors } from '@/theme/colors';
 import { translate } from '@/utils/localization';
+import { debugLog } from '@/utils/log';
 
 function Entry({ source, text, icon }: { source: PhotoSource; text: string; icon: string }) {
   const route = useRoute();
@@ -55,7 +56,7 @@ export async function pickPhotoFromSheet(context: BuildContext, translated: bool
   try {
     return await getPlatform('photoPicker').pickPhoto({ source, quality: 50 });
   } catch (e) {
-    console.log('no photo picked: ' + String(e));
+    debugLog('no photo picked: ' + String(e));
     return null;
   }
 }

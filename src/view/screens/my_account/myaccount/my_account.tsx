@@ -30,11 +30,12 @@ import { myProfileRoute, notificationRoute, performanceRoute } from '../account_
 import { ChatOutlinedIcon, ForwardArrowIcon, GlobeIcon } from './account_icons';
 import { badgeText, shownText, showsChatRow, usablePhoto, type StoredAgent } from './account_rules';
 import { SignOut } from './sign_out';
+import { debugLog } from '@/utils/log';
 
 /** The globe's blue accent. */
 const BLUE_ACCENT = '#448AFF';
 
-const logRead = (e: unknown) => console.log('session not read: ' + String(e));
+const logRead = (e: unknown) => debugLog('session not read: ' + String(e));
 
 interface StoredValues {
   agent: StoredAgent;
@@ -90,7 +91,7 @@ function LanguageSheet() {
   useLocale();
   const route = useRoute();
   const choose = (locale: AppLocale) => {
-    void setLocale(locale).catch((e) => console.log('language not set: ' + String(e)));
+    void setLocale(locale).catch((e) => debugLog('language not set: ' + String(e)));
     route?.navigator?.removeRoute(route);
   };
   const action = { width: '100%', py: 1.75, fontSize: 18, color: AppColors.blue500 } as const;
@@ -205,7 +206,7 @@ export function MyAccount({ vm }: { vm: DoLogoutModel }) {
     if (read || !vm.response.data?.startUpInfo) return;
     void prefs
       .setString(SessionKeys.notiCount, badge)
-      .catch((e) => console.log('count not stored: ' + String(e)));
+      .catch((e) => debugLog('count not stored: ' + String(e)));
   }, [badge, read, vm.response.data]);
 
   const checkInternet = async (action: () => Promise<void> | void) => {
@@ -217,7 +218,7 @@ export function MyAccount({ vm }: { vm: DoLogoutModel }) {
     await action();
   };
   const run = (action: () => Promise<void> | void) =>
-    void checkInternet(action).catch((e) => console.log('menu action failed: ' + String(e)));
+    void checkInternet(action).catch((e) => debugLog('menu action failed: ' + String(e)));
 
   const nav = context.navigator;
   const openProfile = async () => {

@@ -8,6 +8,7 @@ import { StringClass } from '@/Constants/StringClass';
 import { loginHomeRoute } from '@/view/routes';
 import { tokenDocumentPath } from '@/view/screens/authentication/login/login_flow';
 import type { DoLogoutModel } from '@/view/screens/my_account/data_repo/viewmodel/do_logout_model';
+import { debugLog } from '@/utils/log';
 
 // Shown as it is, over the sign-in screen.
 export const LOGOUT_SUCCESS = 'Logout successfully!!!';
@@ -46,12 +47,12 @@ export class SignOut {
       try {
         await this.session.onLogout();
       } catch (e) {
-        console.log('session not cleared: ' + String(e));
+        debugLog('session not cleared: ' + String(e));
       }
       this.openSignIn();
       return 'signed-out';
     } catch (e) {
-      console.log('sign-out failed: ' + String(e));
+      debugLog('sign-out failed: ' + String(e));
       return 'no-answer';
     } finally {
       this.running = false;
@@ -63,5 +64,5 @@ export class SignOut {
 function forgetPushToken(agentId: string): void {
   void getPlatform('documentStore')
     .setMerge(tokenDocumentPath(agentId), { agent_token_value: '' })
-    .catch((e) => console.log('push token not removed: ' + String(e)));
+    .catch((e) => debugLog('push token not removed: ' + String(e)));
 }

@@ -15,6 +15,7 @@ import { PageBar } from '../myaccount/page_bar';
 import { notificationDate } from '../shared/date_text';
 import { LoadingMoreFooter, scrolledToEnd } from '../shared/loading_more';
 import { NotificationScreenState } from './notification_state';
+import { debugLog } from '@/utils/log';
 
 export function NotificationHome() {
   const [vm] = useState(() => new NotificationViewModel());
@@ -39,7 +40,7 @@ function NotificationScreen({ vm }: { vm: NotificationViewModel }) {
   useEffect(() => {
     if (asked.current) return;
     asked.current = true;
-    void state.fillList(context).catch((e) => console.log('notifications not asked: ' + String(e)));
+    void state.fillList(context).catch((e) => debugLog('notifications not asked: ' + String(e)));
   }, [state, context]);
 
   // A list shorter than the screen cannot be scrolled to its end: the next page follows by itself.

@@ -8,6 +8,7 @@ import { SessionKeys, type SessionManager } from '@/utils/session_manager';
 import type { NotificationModelData } from '@/view/screens/my_account/notification/data_repo/model/notification_model_data';
 import type { NotificationViewModel } from '@/view/screens/my_account/notification/data_repo/viewmodel/notification_view_model';
 import { mergePage, nextPage } from '../shared/paged_list';
+import { debugLog } from '@/utils/log';
 
 export class NotificationScreenState extends ChangeNotifier {
   page = 1;
@@ -48,7 +49,7 @@ export class NotificationScreenState extends ChangeNotifier {
     }
     this.loading = true;
     this.notifyListeners();
-    void this.fillList(context).catch((e) => console.log('notifications not asked: ' + String(e)));
+    void this.fillList(context).catch((e) => debugLog('notifications not asked: ' + String(e)));
   }
 
   private take(list: NotificationModelData[] | null): void {
@@ -64,6 +65,6 @@ export class NotificationScreenState extends ChangeNotifier {
     if (this.vm.countResponse.status !== Status.COMPLETED) return;
     void this.session
       .setString(SessionKeys.notiCount, '0')
-      .catch((e) => console.log('count not stored: ' + String(e)));
+      .catch((e) => debugLog('count not stored: ' + String(e)));
   }
 }

@@ -28,6 +28,7 @@ import {
   type SortKey,
   type TimeFrame,
 } from './performance_rules';
+import { debugLog } from '@/utils/log';
 
 // The chart library is heavy: it comes in a chunk of its own, with the first chart.
 const PieChart = lazy(async () => ({ default: (await import('@mui/x-charts/PieChart')).PieChart }));
@@ -118,7 +119,7 @@ function PerformanceScreen({ vm }: { vm: PerformanceModel }) {
   useEffect(() => {
     if (asked.current) return;
     asked.current = true;
-    void state.fillList(context).catch((e) => console.log('performance not asked: ' + String(e)));
+    void state.fillList(context).catch((e) => debugLog('performance not asked: ' + String(e)));
   }, [state, context]);
 
   const counts = state.counts;

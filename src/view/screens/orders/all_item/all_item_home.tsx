@@ -17,6 +17,7 @@ import {
   TaskAppBar,
   TaskPage,
 } from '@/view/screens/orders/view_order_details/task_screen_parts';
+import { debugLog } from '@/utils/log';
 
 export function AllItemHome({ taskId }: { taskId: number }) {
   const [vm] = useState(() => new FetchTaskItemModel());
@@ -38,7 +39,7 @@ function AllItem({ vm, taskId }: { vm: FetchTaskItemModel; taskId: number }) {
       await afterFrame();
       const { authToken, companyId } = await readSession();
       await vm.apiData(authToken, companyId, taskId, context);
-    })().catch((e) => console.log('items not loaded: ' + String(e)));
+    })().catch((e) => debugLog('items not loaded: ' + String(e)));
   }, [vm, taskId, context]);
 
   // The placeholder row of a failed load is no item.

@@ -27,6 +27,7 @@ import {
 } from '@/view/screens/orders/view_order_details/task_screen_parts';
 import { BusyOverlay } from '@/view/widgets/busy_overlay';
 import { failureReasons, NAME_FIELD_INDEX, recipientRowTexts, recipientSend } from './recipient_rules';
+import { debugLog } from '@/utils/log';
 
 export interface ConfirmItemRecepientHomeProps {
   taskId: number;
@@ -67,7 +68,7 @@ function ConfirmItemRecipient({
       session.current = await readSession();
       const { authToken, companyId } = session.current;
       await vm.getFailureList(authToken, companyId, context);
-    })().catch((e) => console.log('failure reasons not loaded: ' + String(e)));
+    })().catch((e) => debugLog('failure reasons not loaded: ' + String(e)));
   }, [vm, context]);
 
   // Derived on every draw, so a reason is never listed twice.
@@ -111,7 +112,7 @@ function ConfirmItemRecipient({
       if (proof) route?.navigator?.removeRoute(route as Route<RecipientResult>, { kind: 'delivered', proof });
     } catch (e) {
       setBusy(false);
-      console.log('recipient not confirmed: ' + String(e));
+      debugLog('recipient not confirmed: ' + String(e));
     } finally {
       pending.current = false;
     }

@@ -19,6 +19,7 @@ import {
   type SessionTexts,
 } from '@/view/screens/orders/view_order_details/task_screen_parts';
 import { BusyOverlay } from '@/view/widgets/busy_overlay';
+import { debugLog } from '@/utils/log';
 
 export const FEEDBACK_LIMIT = 200;
 
@@ -44,7 +45,7 @@ function DeliveryFeeback({ vm, taskId }: { vm: CommonModelViewModel; taskId: num
     started.current = true;
     void readSession()
       .then((s) => (session.current = s))
-      .catch((e) => console.log('session not read: ' + String(e)));
+      .catch((e) => debugLog('session not read: ' + String(e)));
   }, []);
 
   const submit = async () => {
@@ -65,7 +66,7 @@ function DeliveryFeeback({ vm, taskId }: { vm: CommonModelViewModel; taskId: num
       context.messenger.showSnackBar(translate(StringClass.feedbackAdded));
       route?.navigator?.removeRoute(route, text);
     } catch (e) {
-      console.log('feedback not sent: ' + String(e));
+      debugLog('feedback not sent: ' + String(e));
     } finally {
       pending.current = false;
       setBusy(false);

@@ -25,6 +25,7 @@ import { BusyOverlay } from '@/view/widgets/busy_overlay';
 import { TaskPage } from '@/view/screens/orders/view_order_details/task_screen_parts';
 import { DELAY_ENTRIES, mishapRequest } from './mishap_rules';
 import type { CreateMishapHomeProps } from '@/view/routes';
+import { debugLog } from '@/utils/log';
 
 export type { CreateMishapHomeProps };
 
@@ -89,7 +90,7 @@ function Mishap({ vm, taskId }: { vm: CommonModelViewModel; taskId: number }) {
         showErrorDialog(context, StringClass.error, answer.errorMessage);
       }
     } catch (e) {
-      console.log('mishap not sent: ' + String(e));
+      debugLog('mishap not sent: ' + String(e));
       context.messenger.showSnackBar(translate(StringClass.somethingWentWrong));
     } finally {
       sending.current = false;

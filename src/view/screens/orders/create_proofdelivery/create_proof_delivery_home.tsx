@@ -27,6 +27,7 @@ import {
 } from '@/view/screens/orders/view_order_details/task_screen_parts';
 import { BusyOverlay } from '@/view/widgets/busy_overlay';
 import { base64Bytes, LOCATION_UNAVAILABLE, MAX_PHOTOS, NOTES_LIMIT, signatureShown } from './proof_rules';
+import { debugLog } from '@/utils/log';
 
 const SignaturePad = lazy(async () => ({
   default: (await import('@/utils/custom_widgets/signature_pad')).SignaturePad,
@@ -87,11 +88,11 @@ function ProofOfDelivery({
     void (async () => {
       await afterFrame();
       session.current = await readSession();
-    })().catch((e) => console.log('session not read: ' + String(e)));
+    })().catch((e) => debugLog('session not read: ' + String(e)));
     void getPlatform('geolocation')
       .getCurrentPosition()
       .then((p) => (fix.current = p))
-      .catch((e) => console.log('no position fix: ' + String(e)));
+      .catch((e) => debugLog('no position fix: ' + String(e)));
   }, []);
 
   const setPhotoList = (list: Photo[]) => {
@@ -113,7 +114,7 @@ function ProofOfDelivery({
       if (photosRef.current.length >= MAX_PHOTOS) return;
       setPhotoList([...photosRef.current, { id: nextPhotoId++, image, upload }]);
     } catch (e) {
-      console.log('photo not added: ' + String(e));
+      debugLog('photo not added: ' + String(e));
       context.messenger.showSnackBar(translate(StringClass.somethingWentWrong));
     } finally {
       picking.current = false;
@@ -175,7 +176,7 @@ function ProofOfDelivery({
       proof.date = proofDate(new Date());
       route?.navigator?.removeRoute(route, proof);
     } catch (e) {
-      console.log('proof not sent: ' + String(e));
+      debugLog('proof not sent: ' + String(e));
     } finally {
       pending.current = false;
       setBusy(false);

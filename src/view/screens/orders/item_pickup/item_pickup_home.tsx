@@ -25,6 +25,7 @@ import {
   TaskPage,
   type SessionTexts,
 } from '@/view/screens/orders/view_order_details/task_screen_parts';
+import { debugLog } from '@/utils/log';
 
 export interface PickupItemHomeProps {
   taskId: number;
@@ -64,7 +65,7 @@ function ItemPickup({ vm, taskId }: PickupItemHomeProps & { vm: FetchTaskItemMod
       session.current = await readSession();
       const { authToken, companyId } = session.current;
       await vm.apiData(authToken, companyId, taskId, context);
-    })().catch((e) => console.log('items not loaded: ' + String(e)));
+    })().catch((e) => debugLog('items not loaded: ' + String(e)));
   }, [vm, taskId, context]);
 
   const loaded = vm.response.data;

@@ -12,6 +12,7 @@ import { AppColors } from '@/theme/colors';
 import { translate, useLocale } from '@/utils/localization';
 import { assetImage, devider } from '@/utils/widget_builder';
 import { dateAndTime, dialLink, mapLink } from '@/view/screens/orders/view_order_details/order_detail_rules';
+import { debugLog } from '@/utils/log';
 
 const ShowGoogleApp = lazy(async () => ({
   default: (await import('@/utils/custom_widgets/show_google_app')).ShowGoogleApp,
@@ -34,7 +35,7 @@ export async function openLink(url: string, failure: string): Promise<void> {
     if (!(await launcher.canOpenUrl(url))) throw new Error(failure);
     await launcher.openUrl(url);
   } catch (e) {
-    console.log(e instanceof Error && e.message === failure ? failure : `${failure} ${String(e)}`);
+    debugLog(e instanceof Error && e.message === failure ? failure : `${failure} ${String(e)}`);
   }
 }
 

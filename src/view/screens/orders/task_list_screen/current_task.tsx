@@ -22,6 +22,7 @@ import { orderAcceptBottomSheet } from './sheet_routes';
 import { ProgressiveRows } from './progressive_rows';
 import { TaskCard } from './task_card';
 import { hasTasks, TaskPager } from './task_pager';
+import { debugLog } from '@/utils/log';
 
 export interface CurrentTaskProps {
   isOnline: boolean;
@@ -93,7 +94,7 @@ function CurrentTaskList({
               ),
             );
         })
-        .catch((e) => console.log('location service not checked: ' + String(e)));
+        .catch((e) => debugLog('location service not checked: ' + String(e)));
     }
     pager.startOnce();
   }, [pager, context]);
@@ -103,7 +104,7 @@ function CurrentTaskList({
     const removeOffer = registerBroadcast(BroadcastEvents.newOrder, (text) => {
       const offer = readOffer(text);
       if (!offer) {
-        console.log('offer not read');
+        debugLog('offer not read');
         return;
       }
       void readSession(agentId)
@@ -124,9 +125,9 @@ function CurrentTaskList({
             }),
           ),
         )
-        .catch((e) => console.log('offer not shown: ' + String(e)));
+        .catch((e) => debugLog('offer not shown: ' + String(e)));
     });
-    const removeNetwork = registerBroadcast(BroadcastEvents.network, (text) => console.log('NETWORK : ' + text));
+    const removeNetwork = registerBroadcast(BroadcastEvents.network, (text) => debugLog('NETWORK : ' + text));
     return () => {
       removeOffer();
       removeNetwork();
@@ -178,7 +179,7 @@ function CurrentTaskList({
         context.messenger.showSnackBar(translate(StringClass.pleaseCompletedActiveTask));
       }
     } catch (e) {
-      console.log('status change failed: ' + String(e));
+      debugLog('status change failed: ' + String(e));
     } finally {
       changing.current = false;
       setBusy(false);

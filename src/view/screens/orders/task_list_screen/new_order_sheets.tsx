@@ -18,6 +18,7 @@ import type { CommonModelData } from '@/view/screens/authentication/data_repo/mo
 import { BusyOverlay } from '@/view/widgets/busy_overlay';
 import { dashboardFromSession, type SheetInputs } from './offer';
 import { orderAcceptBottomSheet, orderRejectBottomSheet } from './sheet_routes';
+import { debugLog } from '@/utils/log';
 
 const CloseIcon = createSvgIcon(
   <path d="M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z" />,
@@ -43,7 +44,7 @@ function usePosition(inputs: SheetInputs) {
           coords.current = { latitude: String(p.latitude), longitude: String(p.longitude) };
         })
         .catch((e) => {
-          console.log('position fix failed: ' + String(e));
+          debugLog('position fix failed: ' + String(e));
           if (left > 1) setTimeout(() => attempt(left - 1), FIX_RETRY_MS);
         });
     };
@@ -179,7 +180,7 @@ export function AcceptBottomHome({ vm, inputs, accepted: wasAccepted = false }: 
     try {
       if (await sendStatus(vm, inputs, coords, 11, context)) setAccepted(true);
     } catch (e) {
-      console.log('accept failed: ' + String(e));
+      debugLog('accept failed: ' + String(e));
     } finally {
       sending.current = false;
       setBusy(false);
@@ -262,7 +263,7 @@ export function RejectBottomHome({ vm, inputs }: SheetProps) {
         }
       }
     } catch (e) {
-      console.log('reject failed: ' + String(e));
+      debugLog('reject failed: ' + String(e));
     } finally {
       if (!done) {
         sending.current = false;

@@ -19,6 +19,7 @@ import { AgentStatusSuccess } from '@/view/screens/orders/data_repo/model/agent_
 import { TaskViewModel } from '@/view/screens/orders/data_repo/viewmodel/task_view_model';
 import { TaskHistory } from '@/view/screens/orders/task_history/task_history';
 import { CurrentTask } from './current_task';
+import { debugLog } from '@/utils/log';
 
 export interface TaskHomeProps {
   agentId: number;
@@ -41,7 +42,7 @@ export async function permissionSteps(context: BuildContext): Promise<void> {
   const geo = getPlatform('geolocation');
   void geo
     .isLocationServiceEnabled()
-    .then((on) => console.log('location service on : ' + on))
+    .then((on) => debugLog('location service on : ' + on))
     .catch(() => {});
   const status = await geo.checkPermission();
   if (status !== 'denied') return;
@@ -69,10 +70,10 @@ function TaskHome({ vm, agentId, agentStatus, vehicleNumber }: TaskHomeProps & {
       .setBarsVisible(true)
       .catch(() => {});
     void permissionSteps(context)
-      .catch((e) => console.log('permission step failed: ' + String(e)))
+      .catch((e) => debugLog('permission step failed: ' + String(e)))
       .then(() => prefs.getInt())
       .then((v) => live && setOnline(v === 1))
-      .catch((e) => console.log('online status not read: ' + String(e)));
+      .catch((e) => debugLog('online status not read: ' + String(e)));
     return () => {
       live = false;
     };
@@ -99,12 +100,12 @@ function TaskHome({ vm, agentId, agentStatus, vehicleNumber }: TaskHomeProps & {
       const answer = await vm.agentStatusUpdate(token, companyId, agentId, status, context);
       if (answer instanceof AgentStatusSuccess) {
         setOnline(status === 1);
-        await prefs.setInt(status).catch((e) => console.log('online status not stored: ' + String(e)));
+        await prefs.setInt(status).catch((e) => debugLog('online status not stored: ' + String(e)));
       } else if (answer) {
         context.messenger.showSnackBar(String(answer.errorMessage));
       }
     } catch (e) {
-      console.log('status change failed: ' + String(e));
+      debugLog('status change failed: ' + String(e));
     } finally {
       inFlight.current = false;
     }

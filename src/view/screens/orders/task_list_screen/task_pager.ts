@@ -3,6 +3,7 @@
 // and the history with its filters.
 import { ChangeNotifier } from '@/toolkit/change_notifier';
 import type { TaskListModel } from '@/view/screens/orders/data_repo/model/task_list_model';
+import { debugLog } from '@/utils/log';
 
 export type HistoryStatus = 'All' | 'Delivered' | 'Failed';
 
@@ -104,7 +105,7 @@ export class TaskPager extends ChangeNotifier {
         if (this.delayMs > 0) await sleep(this.delayMs);
         list = await this.fetchPage(page, filter);
       } catch (e) {
-        console.log('page not fetched: ' + String(e));
+        debugLog('page not fetched: ' + String(e));
       }
       // Only the latest request's answer counts: a filter changed meanwhile, or a restart.
       if (seq !== this.seq) return;

@@ -31,6 +31,7 @@ import {
 } from './order_detail_rules';
 import { readSession, showSystemBars, TaskAppBar, TaskPage, type SessionTexts } from './task_screen_parts';
 import type { OrderDetailHomeProps } from '@/view/routes';
+import { debugLog } from '@/utils/log';
 
 export type { OrderDetailHomeProps };
 
@@ -72,7 +73,7 @@ function OrderDetails({
       session.current = await readSession();
       const { authToken, companyId } = session.current;
       await vm.fetchTaskDetail(taskId, authToken, companyId, context);
-    })().catch((e) => console.log('task details not loaded: ' + String(e)));
+    })().catch((e) => debugLog('task details not loaded: ' + String(e)));
   }, [vm, taskId, context]);
 
   const task: TaskDetails | undefined = vm.response.data?.taskDetails;
@@ -85,7 +86,7 @@ function OrderDetails({
     try {
       await action();
     } catch (e) {
-      console.log('action failed: ' + String(e));
+      debugLog('action failed: ' + String(e));
     } finally {
       pending.current = false;
       if (fromSwipe) setSwipeRound((n) => n + 1);
@@ -140,7 +141,7 @@ function OrderDetails({
 
   const statusAction = (newStatus: number, failureLine: string) => () =>
     void exclusive(async () => {
-      if (!(await updateStatus(newStatus, task))) console.log(failureLine);
+      if (!(await updateStatus(newStatus, task))) debugLog(failureLine);
     });
 
   const onMishap = () =>
@@ -152,7 +153,7 @@ function OrderDetails({
     if (position !== CustomSwipePosition.SwipeRight) return;
     void exclusive(async () => {
       if (flags.isPickedUp) {
-        if (!(await updateStatus(31, task))) console.log('Error on update status!');
+        if (!(await updateStatus(31, task))) debugLog('Error on update status!');
         return;
       }
       const picked = await context.navigator.push(pickupItemRoute(taskId, taskRef));
@@ -169,7 +170,7 @@ function OrderDetails({
         confirmRecipientRoute(taskId, taskRef, customerName, flags.createdByAdmin),
       );
       if (!result) {
-        console.log('Not Delivered!');
+        debugLog('Not Delivered!');
         return;
       }
       if (result.kind === 'failed') {
@@ -197,7 +198,7 @@ function OrderDetails({
     void exclusive(async () => {
       const text = await context.navigator.push(feedbackRoute(taskId));
       if (text) setHandedFeedback(text);
-      else console.log('Error on update feedback!');
+      else debugLog('Error on update feedback!');
     });
   };
 

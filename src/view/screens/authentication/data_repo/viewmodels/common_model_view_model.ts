@@ -9,6 +9,7 @@ import { checkConnectionBeside } from '@/view_model/connectivity_check';
 import type { FailureListModelData } from '@/view/screens/orders/data_repo/model/failure_list_model_data';
 import type { CommonModelData } from '@/view/screens/authentication/data_repo/model/commonModelData';
 import { CommonModelRepository } from '@/view/screens/authentication/data_repo/repository/common_model_repository';
+import { debugLog } from '@/utils/log';
 
 /**
  * The view model of the task-action screens, the sign-up screens and the
@@ -34,7 +35,7 @@ export class CommonModelViewModel extends ChangeNotifier {
       if (result === null || result === undefined) throw new Error(`${what}: no answer`);
       return result;
     } catch (e) {
-      console.log(textForm(e));
+      debugLog(textForm(e));
       return null;
     }
   }
@@ -77,7 +78,7 @@ export class CommonModelViewModel extends ChangeNotifier {
       this.notifyListeners();
       return list;
     } catch (e) {
-      console.log(textForm(e));
+      debugLog(textForm(e));
       return null;
     }
   }

@@ -13,6 +13,7 @@ import { TaskViewRepository } from '@/view/screens/orders/data_repo/repository/t
 import type { CompanyListResponse } from '@/view/screens/verify_company/company_list_response';
 import type { LoginData } from '@/view/screens/authentication/data_repo/model/loginData';
 import { LoginRepository } from '@/view/screens/authentication/data_repo/repository/login_repository';
+import { debugLog } from '@/utils/log';
 
 /**
  * Company verification, sign-in and the agent details. The sign-in response
@@ -49,7 +50,7 @@ export class LoginViewModel extends ChangeNotifier {
       return result;
     } catch (e) {
       this.response = ApiResponse.error(textForm(e));
-      console.log(textForm(e));
+      debugLog(textForm(e));
       return null;
     }
   }
@@ -65,7 +66,7 @@ export class LoginViewModel extends ChangeNotifier {
       return result;
     } catch (e) {
       this.response = ApiResponse.error(textForm(e));
-      console.log(textForm(e));
+      debugLog(textForm(e));
       return null;
     }
   }
@@ -93,7 +94,7 @@ export class LoginViewModel extends ChangeNotifier {
       return result;
     } catch (e) {
       this.response = ApiResponse.error(textForm(e));
-      console.log(textForm(e));
+      debugLog(textForm(e));
       return null;
     }
   }
@@ -123,18 +124,18 @@ export class LoginViewModel extends ChangeNotifier {
       } else {
         this.agentDetailsResponse = ApiResponse.completed(result);
         void this.getStartUpInfo(token, companyId, context);
-        console.log(result.firstName);
+        debugLog(result.firstName);
       }
       this.notifyListeners();
       return result;
     } catch (e) {
       this.agentDetailsResponse = ApiResponse.error(textForm(e));
-      console.log(textForm(e));
+      debugLog(textForm(e));
       return null;
     }
   }
 }
 
 function logWrite(e: unknown): void {
-  console.log('channel name not stored: ' + textForm(e));
+  debugLog('channel name not stored: ' + textForm(e));
 }

@@ -6,6 +6,7 @@ import type { BuildContext } from '@/toolkit/context';
 import { checkConnectionBeside } from '@/view_model/connectivity_check';
 import type { SetPasswordData } from '@/view/screens/authentication/data_repo/model/set_password_data';
 import { SetPasswordRepository } from '@/view/screens/authentication/data_repo/repository/set_password_repository';
+import { debugLog } from '@/utils/log';
 
 /**
  * The view model of the set-password and change-password screens. Never
@@ -49,12 +50,12 @@ export class SetPasswordModel extends ChangeNotifier {
         this.response = ApiResponse.error(result.errorMessage);
       } else {
         this.response = ApiResponse.completed(result);
-        console.log(result.status);
+        debugLog(result.status);
       }
       return result;
     } catch (e) {
       this.response = ApiResponse.error(textForm(e));
-      console.log(textForm(e));
+      debugLog(textForm(e));
       return null;
     }
   }

@@ -24,6 +24,7 @@ import { CameraButton, pickPhotoFromSheet } from '../photo_sheet';
 import { signupUpload } from '../photo_upload';
 import { fillVehicle, fillVehiclePhoto, vehicleCheck, type SubmissionState } from '../signup_rules';
 import { ListRow, TextRow } from '../signup_widgets';
+import { debugLog } from '@/utils/log';
 
 type TextField = 'makeModel' | 'regNo' | 'chassisNo' | 'color';
 
@@ -101,7 +102,7 @@ function AddVehicleScreen({
         snack(translate(StringClass.somethingWentWrong));
       }
     } catch (e) {
-      console.log('sign-up not sent: ' + String(e));
+      debugLog('sign-up not sent: ' + String(e));
       setBusy(false);
       snack(translate(StringClass.somethingWentWrong));
     }

@@ -32,6 +32,7 @@ import {
 } from '../signup_rules';
 import { ListRow, TextRow } from '../signup_widgets';
 import type { DatePickerProps } from './date_picker_dialog';
+import { debugLog } from '@/utils/log';
 
 const DatePickerDialog = lazyScreen<DatePickerProps>(
   async () => (await import('./date_picker_dialog')).DatePickerDialog,
@@ -125,7 +126,7 @@ function CreateMyProfile({ vm, record }: { vm: SignupViewModel; record: RequestD
       ]);
       fillProfilePhotos(record, { profile, licence, id });
     } catch (e) {
-      console.log('photos not prepared: ' + String(e));
+      debugLog('photos not prepared: ' + String(e));
       snack(translate(StringClass.somethingWentWrong));
       return;
     }

@@ -8,6 +8,7 @@ import { checkConnectionBeside } from '@/view_model/connectivity_check';
 import type { GetStartUpInfo } from '@/view/screens/orders/data_repo/model/get_start_up_info';
 import type { LogoutData } from '@/view/screens/my_account/data_repo/model/logout_data';
 import { LogoutRepository } from '@/view/screens/my_account/data_repo/repository/logout_repository';
+import { debugLog } from '@/utils/log';
 
 /** The account menu's view model: the start-up info for its badge, and sign-out. */
 export class DoLogoutModel extends ChangeNotifier {
@@ -30,7 +31,7 @@ export class DoLogoutModel extends ChangeNotifier {
       return result;
     } catch (e) {
       this.response = ApiResponse.error(textForm(e));
-      console.log(textForm(e));
+      debugLog(textForm(e));
       return null;
     }
   }
@@ -47,7 +48,7 @@ export class DoLogoutModel extends ChangeNotifier {
       if (!result) throw new Error('sign-out: no answer');
       return result;
     } catch (e) {
-      console.log(textForm(e));
+      debugLog(textForm(e));
       return null;
     }
   }

@@ -30,6 +30,7 @@ import { CameraIcon, PhotoLibraryIcon } from '../account_icons';
 import { shownText, usablePhoto } from '../account_rules';
 import { PageBar } from '../page_bar';
 import { fieldMessage, saveEnabled, type ProfileFields } from './edit_rules';
+import { debugLog } from '@/utils/log';
 
 export interface EditProfileHomeProps {
   profileImage: string;
@@ -104,7 +105,7 @@ function EditMyProfile({ loginVm, commonVm, ...initial }: Props) {
         <PhotoSourceSheet
           onPick={(s) =>
             void pick(s).catch((e) => {
-              console.log('photo not taken: ' + String(e));
+              debugLog('photo not taken: ' + String(e));
               context.messenger.showSnackBar(translate(StringClass.somethingWentWrong));
             })
           }
@@ -150,7 +151,7 @@ function EditMyProfile({ loginVm, commonVm, ...initial }: Props) {
     await loginVm.fetchAgentDetails(token, companyId, agentId, context);
     const details = loginVm.agentDetailsResponse.data;
     if (details) {
-      const log = (e: unknown) => console.log('profile not stored: ' + String(e));
+      const log = (e: unknown) => debugLog('profile not stored: ' + String(e));
       const name = `${shownText(details.firstName)} ${shownText(details.lastName)}`;
       await prefs.setString(SessionKeys.agentName, name).catch(log);
       await prefs.setString(SessionKeys.profileImage, shownText(details.profileImage)).catch(log);
@@ -165,7 +166,7 @@ function EditMyProfile({ loginVm, commonVm, ...initial }: Props) {
     (document.activeElement as HTMLElement | null)?.blur?.();
     setBusy(true);
     void updateStatus().catch((e) => {
-      console.log('profile not saved: ' + String(e));
+      debugLog('profile not saved: ' + String(e));
       setBusy(false);
       if (!gone()) context.messenger.showSnackBar(translate(StringClass.somethingWentWrong));
     });

@@ -24,6 +24,7 @@ import type { AgentDetailModel } from '@/view/screens/my_account/data_repo/model
 import { editProfileRoute, myProfileRoute } from '../../account_routes';
 import { shownText, usablePhoto } from '../account_rules';
 import { PageBar } from '../page_bar';
+import { debugLog } from '@/utils/log';
 
 /** Light grey page (grey shade 300). */
 const GREY_300 = '#E0E0E0';
@@ -74,13 +75,13 @@ function MyProfile({ vm }: { vm: LoginViewModel }) {
       const id = await prefs.getString(SessionKeys.id);
       if (id === null || !/^\d+$/.test(id)) return;
       await vm.fetchAgentDetails(token, companyId, Number(id), context);
-    })().catch((e) => console.log('profile not asked: ' + String(e)));
+    })().catch((e) => debugLog('profile not asked: ' + String(e)));
   }, [vm, context]);
 
   useEffect(() => {
     if (!details) return;
     const { name, photo } = sessionNameAndPhoto(details);
-    const log = (e: unknown) => console.log('profile not stored: ' + String(e));
+    const log = (e: unknown) => debugLog('profile not stored: ' + String(e));
     void prefs.setString(SessionKeys.agentName, name).catch(log);
     void prefs.setString(SessionKeys.profileImage, photo).catch(log);
   }, [details]);

@@ -8,6 +8,7 @@ import { checkConnectionBeside } from '@/view_model/connectivity_check';
 import type { CommonModelData } from '@/view/screens/authentication/data_repo/model/commonModelData';
 import type { FetchTaskItemData } from '@/view/screens/orders/data_repo/model/fetch_task_item_data';
 import { FetchTaskItemRepository } from '@/view/screens/orders/data_repo/repository/fetch_task_item_repository';
+import { debugLog } from '@/utils/log';
 
 /** The item screens' view model: the task's items and the pickup confirmation. */
 export class FetchTaskItemModel extends ChangeNotifier {
@@ -34,7 +35,7 @@ export class FetchTaskItemModel extends ChangeNotifier {
       return list;
     } catch (e) {
       this.response = ApiResponse.error(textForm(e));
-      console.log(textForm(e));
+      debugLog(textForm(e));
       this.notifyListeners();
       return null;
     }
@@ -61,10 +62,10 @@ export class FetchTaskItemModel extends ChangeNotifier {
         longitude,
         context,
       );
-      if (!result) console.log('Picked Up not sent: no answer');
+      if (!result) debugLog('Picked Up not sent: no answer');
       return result;
     } catch (e) {
-      console.log(textForm(e));
+      debugLog(textForm(e));
       return null;
     }
   }

@@ -8,6 +8,7 @@ import { checkConnectionBeside } from '@/view_model/connectivity_check';
 import type { CommonModelData } from '@/view/screens/authentication/data_repo/model/commonModelData';
 import type { OrderDetailModel } from '@/view/screens/orders/data_repo/model/order_detail_model';
 import { OrderDetailRepository } from '@/view/screens/orders/data_repo/repository/order_detail_repository';
+import { debugLog } from '@/utils/log';
 
 /** The order-details screen's view model: the task in full, and its status changes. */
 export class OrderDetailViewModel extends ChangeNotifier {
@@ -35,7 +36,7 @@ export class OrderDetailViewModel extends ChangeNotifier {
       return result;
     } catch (e) {
       this.response = ApiResponse.error(textForm(e));
-      console.log('Error: ' + textForm(e));
+      debugLog('Error: ' + textForm(e));
       this.notifyListeners();
       return null;
     }
@@ -67,7 +68,7 @@ export class OrderDetailViewModel extends ChangeNotifier {
       if (!result) throw new Error('no answer to the status change');
       return result;
     } catch (e) {
-      console.log(textForm(e));
+      debugLog(textForm(e));
       return null;
     }
   }

@@ -9,6 +9,7 @@ import { CommonModelData } from '@/view/screens/authentication/data_repo/model/c
 import { AgentStatusSuccess } from '@/view/screens/orders/data_repo/model/agent_success_status';
 import { TaskViewRepository } from '@/view/screens/orders/data_repo/repository/taskview_repository';
 import type { TaskListModel } from '@/view/screens/orders/data_repo/model/task_list_model';
+import { debugLog } from '@/utils/log';
 
 type AgentStatusAnswer = AgentStatusSuccess | CommonModelData | null;
 
@@ -28,7 +29,7 @@ export class TaskViewModel extends ChangeNotifier {
     context: BuildContext,
   ): Promise<TaskListModel[] | null> {
     checkConnectionBeside(context);
-    console.log('pagee' + page);
+    debugLog('pagee' + page);
     try {
       const list = await new TaskViewRepository(new CommonService()).getTaskList(
         page,
@@ -42,7 +43,7 @@ export class TaskViewModel extends ChangeNotifier {
       return list;
     } catch (e) {
       this.taskListResponse = ApiResponse.error(textForm(e));
-      console.log(textForm(e));
+      debugLog(textForm(e));
       this.notifyListeners();
       return null;
     }
@@ -58,7 +59,7 @@ export class TaskViewModel extends ChangeNotifier {
     context: BuildContext,
   ): Promise<TaskListModel[] | null> {
     checkConnectionBeside(context);
-    console.log('pagee' + page);
+    debugLog('pagee' + page);
     try {
       const list = await new TaskViewRepository(new CommonService()).getTaskHistoryList(
         page,
@@ -73,7 +74,7 @@ export class TaskViewModel extends ChangeNotifier {
       return list;
     } catch (e) {
       this.taskHistoryResponse = ApiResponse.error(textForm(e));
-      console.log(textForm(e));
+      debugLog(textForm(e));
       this.notifyListeners();
       return null;
     }
@@ -106,7 +107,7 @@ export class TaskViewModel extends ChangeNotifier {
       return result;
     } catch (e) {
       this.detailsResponse = ApiResponse.error(textForm(e));
-      console.log(textForm(e));
+      debugLog(textForm(e));
       return null;
     }
   }
@@ -156,14 +157,14 @@ export class TaskViewModel extends ChangeNotifier {
       return second;
     } catch (e) {
       this.detailsResponse = ApiResponse.error(textForm(e));
-      console.log('Errororor : ' + textForm(e));
+      debugLog('Errororor : ' + textForm(e));
       return null;
     }
   }
 
   private succeeded(result: AgentStatusSuccess): AgentStatusSuccess {
     this.updateResponse = ApiResponse.completed(result);
-    console.log('MODEL : ' + textForm(result.updateAgentStatus?.status));
+    debugLog('MODEL : ' + textForm(result.updateAgentStatus?.status));
     return result;
   }
 }

@@ -8,6 +8,7 @@ import { checkConnectionBeside } from '@/view_model/connectivity_check';
 import type { CommonModelData } from '@/view/screens/authentication/data_repo/model/commonModelData';
 import type { NotificationModelData } from '@/view/screens/my_account/notification/data_repo/model/notification_model_data';
 import { NotificationkRepository } from '@/view/screens/my_account/notification/data_repo/repository/notification_repository';
+import { debugLog } from '@/utils/log';
 
 /** The notification screen's view model: pages of notifications, and marking them read. */
 export class NotificationViewModel extends ChangeNotifier {
@@ -42,7 +43,7 @@ export class NotificationViewModel extends ChangeNotifier {
       return list;
     } catch (e) {
       this.response = ApiResponse.error(textForm(e));
-      console.log(textForm(e));
+      debugLog(textForm(e));
       return null;
     }
   }
@@ -72,7 +73,7 @@ export class NotificationViewModel extends ChangeNotifier {
       return result;
     } catch (e) {
       this.countResponse = ApiResponse.error(textForm(e));
-      console.log(textForm(e));
+      debugLog(textForm(e));
       return null;
     }
   }

@@ -8,6 +8,7 @@ import { checkConnectionBeside } from '@/view_model/connectivity_check';
 import type { PerformaceData } from '@/view/screens/my_account/perfomance/data_repo/model/performace_data';
 import type { ReviewTaskModelData } from '@/view/screens/my_account/perfomance/data_repo/model/review_task_model_data';
 import { PerformanceRepository } from '@/view/screens/my_account/perfomance/data_repo/repository/performance_repository';
+import { debugLog } from '@/utils/log';
 
 /** The performance screen's view model: task counts for a date range, and review pages. */
 export class PerformanceModel extends ChangeNotifier {
@@ -39,7 +40,7 @@ export class PerformanceModel extends ChangeNotifier {
       return result;
     } catch (e) {
       this.performanceResponse = ApiResponse.error(textForm(e));
-      console.log(textForm(e));
+      debugLog(textForm(e));
       return null;
     }
   }
@@ -70,7 +71,7 @@ export class PerformanceModel extends ChangeNotifier {
       return list;
     } catch (e) {
       this.reviewResponse = ApiResponse.error(textForm(e));
-      console.log(textForm(e));
+      debugLog(textForm(e));
       return null;
     }
   }
