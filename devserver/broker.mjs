@@ -12,6 +12,16 @@ function sameText(a, b) {
   return x.length === y.length && timingSafeEqual(x, y);
 }
 
+/**
+ * The topics the app and the back office use, in the shape the start-up
+ * info names them: an agent's offers, his positions, and the offers'
+ * channel again under "livelocation/". One shared login cannot tell agents
+ * apart, so this keeps clients to those shapes: no wildcard, no "$SYS"
+ * (it lists client ids), no other topic.
+ */
+const TOPIC = /^(?:(?:livelocation\/)?vxm\/\d{1,12}\/agent\/\d{1,12}\/tasks|vxm\/\d{1,12}\/agent\/\d{1,12}\/location)$/;
+const topicAllowed = (topic) => typeof topic === 'string' && TOPIC.test(topic);
+
 /** Adds the broker; `ctx.broker` is the aedes instance (the offer command and tests publish through it). */
 export default async function broker(ctx) {
   const { mqttUsername, mqttPassword } = ctx.settings;
@@ -25,6 +35,19 @@ export default async function broker(ctx) {
       const error = Object.assign(new Error('Bad user name or password'), { returnCode: 4 });
       done(error, false);
     },
+    // A refused subscription is answered as failed (0x80); the client stays.
+    authorizeSubscribe(client, sub, done) {
+      if (topicAllowed(sub.topic)) return done(null, sub);
+      ctx.log(`mqtt: refused subscription of ${client?.id} to ${sub.topic}`);
+      done(null, null);
+    },
+    // MQTT 3.1.1 has no refusal of a publish: the client is disconnected.
+    authorizePublish(client, packet, done) {
+      if (topicAllowed(packet.topic)) return done(null);
+      done(new Error(`publishing to ${packet.topic} is not allowed`));
+    },
+    // Nothing of "$SYS" reaches a client, whatever it managed to subscribe.
+    authorizeForward: (_client, packet) => (packet.topic.startsWith('$') ? null : packet),
   });
 
   // noServer: other features may take WebSocket upgrades on other paths.

@@ -6,6 +6,7 @@ import { connectAsync } from 'mqtt';
 import WebSocket from 'ws';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startBackoffice } from './server.mjs';
+import { demo } from './demo.mjs';
 
 const settings = { mqttUsername: 'agent-app', mqttPassword: 's3cret' };
 let server;
@@ -41,9 +42,9 @@ describe('broker of the local back office', () => {
     const a = await connect('agent-app', 's3cret', { protocolVersion: 4 });
     const b = await connect('agent-app', 's3cret', { protocolVersion: 4 });
     const got = new Promise((resolve) => b.on('message', (topic, payload) => resolve([topic, payload.toString()])));
-    await b.subscribeAsync('t/1', { qos: 1 });
-    await a.publishAsync('t/1', 'hello', { qos: 1 });
-    expect(await got).toEqual(['t/1', 'hello']);
+    await b.subscribeAsync(demo.channels.subscribe, { qos: 1 });
+    await a.publishAsync(demo.channels.subscribe, 'hello', { qos: 1 });
+    expect(await got).toEqual([demo.channels.subscribe, 'hello']);
     await Promise.all([a.endAsync(), b.endAsync()]);
   });
 

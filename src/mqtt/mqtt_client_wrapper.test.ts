@@ -179,7 +179,8 @@ describe('MQTT link with the local broker', () => {
   });
 
   it('publishes nothing without PUBLISH_AGENT, and fails while not connected', async () => {
-    const { client, messages } = await observer('#');
+    // The broker takes no wildcard: the two topics a position goes to.
+    const { client, messages } = await observer(PUBLISH, `livelocation/${CHANNEL}`);
     const w = new MQTTClientWrapper();
     await expect(w.publishMessage(PUBLISH, CHANNEL, '{}')).rejects.toThrow(/not connected/);
     await w.prepareMqttClient('1');
