@@ -5,6 +5,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { connectAsync } from 'mqtt';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startBackoffice } from './server.mjs';
 import { openDatabase } from './db.mjs';
@@ -208,5 +209,98 @@ describe('a budget that is full', () => {
     expect(await use(budget, 'a')).toBe(false);
     now += 25 * 3600_000;
     expect(await use(budget, 'd')).toBe(true);
+  });
+});
+
+describe('the broker, with the app\'s shared login', () => {
+  const connect = (extra = {}) =>
+    connectAsync(`${server.url.replace('http', 'ws')}/mqtt`, {
+      username: server.ctx.settings.mqttUsername,
+      password: server.ctx.settings.mqttPassword,
+      protocolVersion: 4,
+      reconnectPeriod: 0,
+      connectTimeout: 3000,
+      ...extra,
+    });
+  const { subscribe, publish } = demo.channels;
+
+  it.each([
+    ['everything', '#'],
+    ['every agent\'s offers', 'vxm/+/agent/+/tasks'],
+    ['the broker\'s own topics, which list client ids', '$SYS/#'],
+    ['the new clients', '$SYS/+/new/clients'],
+    ['a topic the app never uses', 'vxm/1/agent/7/secrets'],
+  ])('refuses a subscription to %s and keeps the client', async (_name, topic) => {
+    const client = await connect();
+    // A failed grant (0x80), which the MQTT library reports as an error.
+    await expect(client.subscribeAsync(topic, { qos: 1 })).rejects.toThrow(/Subscribe error/);
+    expect(client.connected).toBe(true);
+    await client.endAsync();
+  });
+
+  it.each([
+    ['offers', subscribe, subscribe],
+    ['positions', publish, publish],
+    ['live positions', `livelocation/${subscribe}`, `livelocation/${subscribe}`],
+  ])('carries the %s the app sends', async (_name, topic) => {
+    const [a, b] = await Promise.all([connect(), connect()]);
+    const got = new Promise((resolve) => b.on('message', (t, p) => resolve([t, p.toString()])));
+    expect((await b.subscribeAsync(topic, { qos: 1 }))[0].qos).toBe(1);
+    await a.publishAsync(topic, 'x', { qos: 1 });
+    expect(await got).toEqual([topic, 'x']);
+    await Promise.all([a.endAsync(), b.endAsync()]);
+  });
+
+  it('disconnects a client that publishes to a topic outside those', async () => {
+    const client = await connect();
+    const closed = new Promise((resolve) => client.once('close', resolve));
+    client.publish('vxm/1/agent/7/secrets', 'x', { qos: 0 });
+    await closed;
+    client.end(true);
+  });
+
+  it('tells no client the ids of the others', async () => {
+    const watcher = await connect();
+    const seen = [];
+    watcher.on('message', (topic) => seen.push(topic));
+    for (const topic of ['$SYS/#', '#']) await watcher.subscribeAsync(topic, { qos: 0 }).catch(() => {});
+    await watcher.subscribeAsync(subscribe, { qos: 0 });
+    const victim = await connect({ clientId: '1-victim' });
+    // A message on an allowed topic marks the point by which anything else would have come.
+    await victim.publishAsync(subscribe, 'marker', { qos: 1 });
+    await expect.poll(() => seen.includes(subscribe)).toBe(true);
+    expect(seen.filter((t) => t !== subscribe)).toEqual([]);
+    await Promise.all([watcher.endAsync(), victim.endAsync()]);
+  });
+});
+
+describe('the push stand-in', () => {
+  const register = async (body) =>
+    (
+      await fetch(`${server.url}/push/register`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify(body ?? {}),
+      })
+    ).json();
+  const events = (query) => fetch(`${server.url}/push/events?${new URLSearchParams(query)}`);
+
+  it('hands nobody a token that exists, even when asked for it', async () => {
+    const victim = await register();
+    const thief = await register({ token: victim.token });
+    expect(thief.token).not.toBe(victim.token);
+    expect(thief.secret).not.toBe(victim.secret);
+  });
+
+  it.each([
+    ['no secret', (v) => ({ token: v.token })],
+    ['a wrong secret', (v) => ({ token: v.token, secret: '0'.repeat(64) })],
+    ['another registration\'s secret', (v, other) => ({ token: v.token, secret: other.secret })],
+    ['a token it never handed out', () => ({ token: 'web-0f8fad5b-d9cb-469f-a165-70867728950e', secret: 'x' })],
+  ])('lets nobody listen with %s', async (_name, query) => {
+    const [victim, other] = [await register(), await register()];
+    const res = await events(query(victim, other));
+    expect(res.status).toBe(403);
+    expect(server.ctx.push.listenerCount(victim.token)).toBe(0);
   });
 });

@@ -1,16 +1,16 @@
 // Push stand-in of the local back office. It takes the legacy send request
 // (POST /fcm/send with `Authorization: key=<server key>`), records it, and
 // delivers the message to web clients listening with server-sent events on
-// GET /push/events?token=<their push token>. A web client gets its token
-// from POST /push/register, the stand-in's "get token" of a messaging SDK.
-import { randomUUID, timingSafeEqual } from 'node:crypto';
+// GET /push/events?token=<their push token>&secret=<its secret>. A web
+// client gets both from POST /push/register, the stand-in's "get token" of a
+// messaging SDK: the token is the client's address (it goes to the back
+// office and the chat), the secret proves it may listen there.
+import { randomBytes, randomUUID, timingSafeEqual } from 'node:crypto';
+import { tokenDigest } from './passwords.mjs';
 
 const MAX_BODY = 64 * 1024;
 const HEARTBEAT_MS = 25_000;
-const MAX_TOKEN_LENGTH = 200;
 const MAX_REGISTERED = 10_000;
-/** The form of the tokens this stand-in hands out (and web clients make alike). */
-const WEB_TOKEN = /^web-[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
 
 function sameText(a, b) {
   const x = Buffer.from(String(a ?? ''));
@@ -45,7 +45,8 @@ export default async function push(ctx) {
   /** token -> open event streams */
   const listeners = new Map();
   const sent = [];
-  const registered = new Set();
+  /** token -> digest of its listening secret */
+  const registered = new Map();
   ctx.push = { sent, registered, listenerCount: (token) => listeners.get(token)?.size ?? 0 };
 
   const deliver = (token, message) => {
@@ -58,27 +59,27 @@ export default async function push(ctx) {
 
   ctx.addRoute(async (req, res, url) => {
     if (url.pathname === '/push/register' && req.method === 'POST') {
-      // Body `{ "token": "web-<uuid>" }` (optional): a client that already
-      // holds a token of this form keeps it; any other gets a fresh one.
-      let asked;
-      try {
-        const text = await readBody(req);
-        asked = text.trim() ? JSON.parse(text)?.token : null;
-      } catch (e) {
-        json(res, e.status ?? 400, { error: e.status ? 'body too large' : 'invalid JSON' });
+      // Every token is the stand-in's own and new: nobody gets one that
+      // exists. Full, it refuses rather than forgets a client still listening.
+      req.resume();
+      if (registered.size >= MAX_REGISTERED) {
+        json(res, 503, { error: 'too many registrations' });
         return true;
       }
-      const token = typeof asked === 'string' && WEB_TOKEN.test(asked) ? asked : `web-${randomUUID()}`;
-      if (registered.size >= MAX_REGISTERED) registered.clear();
-      registered.add(token);
-      json(res, 200, { token });
+      let token;
+      do token = `web-${randomUUID()}`;
+      while (registered.has(token));
+      const secret = randomBytes(32).toString('hex');
+      registered.set(token, tokenDigest(secret));
+      json(res, 200, { token, secret });
       return true;
     }
 
     if (url.pathname === '/push/events' && req.method === 'GET') {
-      const token = url.searchParams.get('token');
-      if (!token || token.length > MAX_TOKEN_LENGTH) {
-        json(res, 400, { error: 'token required' });
+      const token = url.searchParams.get('token') ?? '';
+      const held = registered.get(token);
+      if (!held || !sameText(tokenDigest(url.searchParams.get('secret') ?? ''), held)) {
+        json(res, 403, { error: 'unknown token or wrong secret' });
         return true;
       }
       res.writeHead(200, {

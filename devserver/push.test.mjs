@@ -23,10 +23,11 @@ const send = (body, key = 'k-123') =>
     body: typeof body === 'string' ? body : JSON.stringify(body),
   });
 
-/** Opens the event stream of a push token and collects its messages. */
-async function listen(token) {
+/** Opens the event stream of a registration (`{ token, secret }`) and collects its messages. */
+async function listen({ token, secret }) {
   const abort = new AbortController();
-  const res = await fetch(`${server.url}/push/events?token=${encodeURIComponent(token)}`, { signal: abort.signal });
+  const query = new URLSearchParams({ token, secret });
+  const res = await fetch(`${server.url}/push/events?${query}`, { signal: abort.signal });
   expect(res.headers.get('content-type')).toBe('text/event-stream');
   const messages = [];
   const reader = res.body.pipeThrough(new TextDecoderStream()).getReader();
@@ -52,6 +53,19 @@ async function listen(token) {
   return { messages, close: () => (abort.abort(), pump) };
 }
 
+const WEB_TOKEN = /^web-[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
+
+/** A registration as a web client gets it: `{ token, secret }`. */
+async function registered(body) {
+  const res = await fetch(`${server.url}/push/register`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  expect(res.status).toBe(200);
+  return res.json();
+}
+
 describe('push stand-in', () => {
   it.each([
     ['no Authorization header', null],
@@ -70,9 +84,10 @@ describe('push stand-in', () => {
   });
 
   it('records the send request and delivers it to the listening web client', async () => {
-    const client = await listen('web-token-1');
+    const registration = await registered();
+    const client = await listen(registration);
     const body = {
-      to: 'web-token-1',
+      to: registration.token,
       notification: { title: 'Nouveau message', body: 'Bonjour' },
       data: { title: 'Nouveau message', message: 'Bonjour Zoé' },
       webpush: { headers: { Urgency: 'high' } },
@@ -98,43 +113,19 @@ describe('push stand-in', () => {
     expect(server.ctx.push.sent.at(-1)).toEqual({ to: 'admin-token', data: { message: 'hi' } });
   });
 
-  const register = async (body) => {
-    const res = await fetch(`${server.url}/push/register`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    expect(res.status).toBe(200);
-    return (await res.json()).token;
-  };
-  const WEB_TOKEN = /^web-[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
-
-  it('gives a web client a token at sign-in, and delivers messages sent to it', async () => {
-    const token = await register();
-    expect(token).toMatch(WEB_TOKEN);
-    expect(await register()).not.toBe(token);
-    const client = await listen(token);
-    const res = await send({ to: token, data: { message: 'hello' } });
+  it('gives a web client a new token and its secret at sign-in, and delivers messages sent to it', async () => {
+    const registration = await registered();
+    expect(registration.token).toMatch(WEB_TOKEN);
+    expect(registration.secret).toMatch(/^[0-9a-f]{64}$/);
+    expect((await registered()).token).not.toBe(registration.token);
+    const client = await listen(registration);
+    const res = await send({ to: registration.token, data: { message: 'hello' } });
     expect(await res.json()).toMatchObject({ success: 1 });
     await expect.poll(() => client.messages.length).toBe(1);
     await client.close();
   });
 
-  it.each([
-    [
-      'keeps a token of its own form that the client already holds',
-      'web-0f8fad5b-d9cb-469f-a165-70867728950e',
-      true,
-    ],
-    ['replaces one of another form', 'web-x\nevil', false],
-    ['replaces one that is no text', 42, false],
-  ])('%s', async (_case, held, kept) => {
-    const token = await register({ token: held });
-    expect(token).toMatch(WEB_TOKEN);
-    expect(token === held).toBe(kept);
-  });
-
   it('needs a token to listen', async () => {
-    expect((await fetch(`${server.url}/push/events`)).status).toBe(400);
+    expect((await fetch(`${server.url}/push/events`)).status).toBe(403);
   });
 });

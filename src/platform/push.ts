@@ -81,17 +81,58 @@ function nativePush(): PushPort {
   };
 }
 
-const TOKEN_KEY = 'vxm.push.token';
+const REGISTRATION_KEY = 'vxm.push.registration';
 
-/** This browser's push address at the local back office's stand-in, kept across sessions. */
-export function webPushToken(): string {
-  const store = globalThis.localStorage;
-  let token = store?.getItem(TOKEN_KEY) ?? null;
-  if (!token) {
-    token = `web-${crypto.randomUUID()}`;
-    store?.setItem(TOKEN_KEY, token);
+/** This browser's address at the local back office's push stand-in, and the secret that lets it listen there. */
+export interface WebRegistration {
+  token: string;
+  secret: string;
+}
+
+const isRegistration = (v: unknown): v is WebRegistration =>
+  typeof v === 'object' &&
+  v !== null &&
+  typeof (v as WebRegistration).token === 'string' &&
+  (v as WebRegistration).token !== '' &&
+  typeof (v as WebRegistration).secret === 'string' &&
+  (v as WebRegistration).secret !== '';
+
+function keptRegistration(): WebRegistration | null {
+  try {
+    const kept: unknown = JSON.parse(globalThis.localStorage?.getItem(REGISTRATION_KEY) ?? 'null');
+    return isRegistration(kept) ? kept : null;
+  } catch {
+    return null;
   }
-  return token;
+}
+
+async function register(): Promise<WebRegistration | null> {
+  const res = await fetch(new URL('/push/register', config.pushUrl), { method: 'POST', redirect: 'error' });
+  if (!res.ok) return null;
+  const body: unknown = await res.json();
+  if (!isRegistration(body)) return null;
+  globalThis.localStorage?.setItem(REGISTRATION_KEY, JSON.stringify({ token: body.token, secret: body.secret }));
+  return { token: body.token, secret: body.secret };
+}
+
+let registering: Promise<WebRegistration | null> | null = null;
+
+/**
+ * The registration this browser keeps across sessions, made on first use.
+ * One for the token at sign-in and the message stream, so both stay in step.
+ */
+export function webRegistration(): Promise<WebRegistration | null> {
+  registering ??= (async () => keptRegistration() ?? (await register().catch(() => null)))().then((r) => {
+    if (!r) registering = null;
+    return r;
+  });
+  return registering;
+}
+
+/** Drops a registration the stand-in no longer knows (it restarted); the next use registers anew. */
+export function forgetWebRegistration(): void {
+  globalThis.localStorage?.removeItem(REGISTRATION_KEY);
+  registering = null;
 }
 
 // The web has no messaging service of its own here: the local back office's
@@ -99,7 +140,7 @@ export function webPushToken(): string {
 function webPush(): PushPort {
   const messages = new Stream<PushMessage>({ name: 'push message' });
   let background: ((m: PushMessage) => Promise<void>) | null = null;
-  let source: EventSource | null = null;
+  let listening = false;
 
   const dispatch = (event: MessageEvent<string>) => {
     let message: PushMessage;
@@ -127,11 +168,25 @@ function webPush(): PushPort {
     async setForegroundPresentationOptions() {},
     onMessage(listener) {
       const remove = messages.on(listener);
-      if (!source && typeof EventSource !== 'undefined') {
-        const url = new URL('/push/events', config.pushUrl);
-        url.searchParams.set('token', webPushToken());
-        source = new EventSource(url);
-        source.addEventListener('message', dispatch);
+      if (!listening && typeof EventSource !== 'undefined') {
+        listening = true;
+        void webRegistration().then((registration) => {
+          if (!registration) {
+            listening = false;
+            return;
+          }
+          const url = new URL('/push/events', config.pushUrl);
+          url.searchParams.set('token', registration.token);
+          url.searchParams.set('secret', registration.secret);
+          const source = new EventSource(url);
+          source.addEventListener('message', dispatch);
+          source.addEventListener('error', () => {
+            // Refused (a lost connection is retried by the stream itself).
+            if (source.readyState !== EventSource.CLOSED) return;
+            forgetWebRegistration();
+            listening = false;
+          });
+        });
       }
       return remove;
     },

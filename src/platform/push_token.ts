@@ -1,7 +1,6 @@
 import { PushNotifications } from '@capacitor/push-notifications';
-import { config } from '@/config';
 import { isNative } from './native';
-import { webPushToken } from './push';
+import { webRegistration } from './push';
 import { definePort } from './registry';
 
 /** The device's push address, which the back office and the chat send messages to. */
@@ -30,18 +29,10 @@ function nativeToken(): Promise<string | null> {
   });
 }
 
-// On the web the local push stand-in hands out the token; the one this browser
-// keeps is offered so that its message stream and the token stay in step.
+// On the web the local push stand-in hands out the token, with the secret
+// that lets this browser listen for its messages.
 async function webToken(): Promise<string | null> {
-  const res = await fetch(new URL('/push/register', config.pushUrl), {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ token: webPushToken() }),
-    redirect: 'error',
-  });
-  if (!res.ok) return null;
-  const body = (await res.json()) as { token?: unknown };
-  return typeof body.token === 'string' && body.token !== '' ? body.token : null;
+  return (await webRegistration())?.token ?? null;
 }
 
 definePort('pushToken', () => ({
