@@ -254,6 +254,12 @@ describe('the account page', () => {
       await scroller.evaluate((e) => e.scrollTo({ top: 0 }));
     };
     await walk('created_at DESC');
+    const choose = async (menu: Locator, label: string) => {
+      await menu.click();
+      await page.getByRole('option', { name: label, exact: true }).click();
+      // Wait for the menu to be gone, focus back on its button.
+      await page.getByRole('listbox').waitFor({ state: 'detached' });
+    };
     const sortMenu = page.getByRole('combobox', { name: 'Sort' });
     await sortMenu.selectOption({ label: 'Lowest to Highest' });
     await walk('rating ASC, created_at DESC');
@@ -262,9 +268,9 @@ describe('the account page', () => {
 
     // A new frame asks for the next review page: all are held, so the list stays.
     const frameMenu = page.getByRole('combobox', { name: 'Time Frame' });
-    await frameMenu.selectOption({ label: 'Most Recent' });
+    await choose(frameMenu, 'Most Recent');
     await expectCounts('month');
-    await frameMenu.selectOption({ label: 'Year' });
+    await choose(frameMenu, 'Year');
     await expectCounts('year');
     expect(await stars()).toEqual(reviewsIn('rating DESC, created_at DESC').map(starText));
     await backButton().click();

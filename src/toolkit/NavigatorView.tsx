@@ -47,9 +47,10 @@ function RouteView({ route, context, covered }: { route: Route; context: BuildCo
     );
   }
   const onBarrier = () => nav.barrierTap(route);
-  // Escape is the back action, handled once for the whole stack.
+  // The modal takes Escape only when nothing of its own (a menu, a list) lies above it.
   const onClose = (_: unknown, reason: 'backdropClick' | 'escapeKeyDown') => {
     if (reason === 'backdropClick') onBarrier();
+    else if (route.isCurrent) void nav.back();
   };
   if (route.kind === 'bottomSheet') {
     return (
@@ -90,6 +91,16 @@ function RouteView({ route, context, covered }: { route: Route; context: BuildCo
   );
 }
 
+/**
+ * The system back from outside the page (Android's button, the browser's):
+ * delivered as Escape where the focus is, so it closes the topmost thing
+ * first, as the key does.
+ */
+export function systemBack(): void {
+  const at = document.activeElement instanceof HTMLElement ? document.activeElement : document.body;
+  at.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true }));
+}
+
 /** Renders every route of the stack; pages beneath the top page stay mounted but hidden. */
 export function NavigatorView({ context }: { context: BuildContext }) {
   const nav: Navigator = useListenable(context.navigator);
@@ -100,15 +111,15 @@ export function NavigatorView({ context }: { context: BuildContext }) {
   });
 
   useEffect(() => {
+    // Bubble phase: an open menu, list or picker takes Escape first and stops it
+    // here; what arrives is for the top page.
     const onKey = (e: KeyboardEvent) => {
-      if (e.key === 'Escape') {
-        e.preventDefault();
-        void nav.back();
-      }
+      if (e.key !== 'Escape' || e.defaultPrevented) return;
+      e.preventDefault();
+      void nav.back();
     };
-    // Capture phase: the modals stop Escape from bubbling.
-    document.addEventListener('keydown', onKey, true);
-    return () => document.removeEventListener('keydown', onKey, true);
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
   }, [nav]);
 
   return (

@@ -2,7 +2,7 @@ import { lazy, Suspense, useEffect } from 'react';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider, type Theme } from '@mui/material/styles';
 import type { BuildContext } from './context';
-import { NavigatorView } from './NavigatorView';
+import { NavigatorView, systemBack } from './NavigatorView';
 import { getPlatform } from '@/platform';
 import { useListenable } from './use_listenable';
 import type { Messenger } from './messenger';
@@ -22,7 +22,18 @@ function Snacks({ messenger }: { messenger: Messenger }) {
 
 /** The app root: theme, the route stack and the snack-bar host, with the system back action wired in. */
 export function ToolkitApp({ context, theme }: { context: BuildContext; theme: Theme }) {
-  useEffect(() => getPlatform('appEvents').onBackButton(() => void context.navigator.back()), [context]);
+  useEffect(() => {
+    const events = getPlatform('appEvents');
+    const nav = context.navigator;
+    const sync = () => events.setCanGoBack(nav.canPop());
+    sync();
+    nav.addListener(sync);
+    const off = events.onBackButton(systemBack);
+    return () => {
+      off();
+      nav.removeListener(sync);
+    };
+  }, [context]);
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline />

@@ -2,7 +2,9 @@ import { lazy, Suspense, useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
+import MenuItem from '@mui/material/MenuItem';
 import NativeSelect from '@mui/material/NativeSelect';
+import Select from '@mui/material/Select';
 import Paper from '@mui/material/Paper';
 import Rating from '@mui/material/Rating';
 import Typography from '@mui/material/Typography';
@@ -145,19 +147,21 @@ function PerformanceScreen({ vm }: { vm: PerformanceModel }) {
             {translate(StringClass.timeFrame)}
           </Typography>
           <Divider orientation="vertical" flexItem sx={{ mx: 1.5 }} />
-          <NativeSelect
+          {/* A menu of the page's own, not the system's list: the back action closes it first. */}
+          <Select
+            variant="standard"
             disableUnderline
             value={state.frame}
             onChange={(e) => state.chooseFrame(e.target.value as TimeFrame, context)}
-            inputProps={{ 'aria-labelledby': 'time-frame-label' }}
+            SelectDisplayProps={{ 'aria-labelledby': 'time-frame-label' } as object}
             sx={{ flex: 1 }}
           >
             {TIME_FRAMES.map((f) => (
-              <option key={f.frame} value={f.frame}>
+              <MenuItem key={f.frame} value={f.frame}>
                 {translate(f.label)}
-              </option>
+              </MenuItem>
             ))}
-          </NativeSelect>
+          </Select>
         </Paper>
       </Box>
 
