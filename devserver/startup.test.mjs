@@ -369,7 +369,8 @@ describe('npm run offer', () => {
   );
 
   it('says there is no such task, and publishes nothing', async () => {
-    const { got, code, out } = await offersDuring('#', async () => {
+    // The broker takes no wildcard: the channel an offer of the demo agent would go to.
+    const { got, code, out } = await offersDuring(taskRow(51).channel, async () => {
       const run = runNode(['scripts/offer.mjs', '--url', bo.url, '--task-id', '9999']);
       return { code: await run.exited, out: run.out };
     });
