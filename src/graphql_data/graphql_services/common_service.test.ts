@@ -105,7 +105,7 @@ describe('start-up info: pattern J without the authorization rule', () => {
     });
     expect(info.activeTask).toBeUndefined();
     const points = bo.db.prepare('SELECT latitude, longitude FROM geofence_points WHERE geofence_id = 1 ORDER BY id').all();
-    expect(info.geofence!.map((g) => g.title)).toEqual(['Lyon centre', 'Depot Gerland']);
+    expect(info.geofence!.map((g) => g.title)).toEqual(['Circular Quay', 'Depot Alexandria']);
     expect(info.geofence![0].geofencePoints!.map((p) => ({ latitude: p.latitude, longitude: p.longitude }))).toEqual(points);
     // The data goes to the log as JSON indented by two spaces.
     expect(lines.some((l) => l.startsWith('{\n  "startUpInfo": {\n    "id": 7'))).toBe(true);
