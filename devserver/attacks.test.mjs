@@ -8,12 +8,12 @@ import { join } from 'node:path';
 import { connectAsync } from 'mqtt';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startBackoffice } from './server.mjs';
-import { openDatabase } from './db.mjs';
+import { createSession, openDatabase } from './db.mjs';
 import { demo } from './demo.mjs';
 import { other } from './seed.mjs';
 import { hashPassword } from './passwords.mjs';
 import { FailureBrake, WindowLimit } from './limits.mjs';
-import { PUBLIC_PATH } from './graphql/index.mjs';
+import { PUBLIC_PATH, SECRET_PATH } from './graphql/index.mjs';
 
 const APP = 'http://127.0.0.1:5173';
 let server;
@@ -302,5 +302,81 @@ describe('the push stand-in', () => {
     const res = await events(query(victim, other));
     expect(res.status).toBe(403);
     expect(server.ctx.push.listenerCount(victim.token)).toBe(0);
+  });
+});
+
+describe('what the GraphQL paths take', () => {
+  const send = (init, path = PUBLIC_PATH) => fetch(server.url + path, { method: 'POST', ...init });
+  const json = (body, headers = {}) => ({
+    headers: { 'content-type': 'application/json', ...headers },
+    body: JSON.stringify(body),
+  });
+  const signInQuery = `{login(country_code:"+33",contact_no:"${demo.agent.mobile}",password:"${demo.agent.password}"){token}}`;
+
+  it.each([
+    ['a sign-in over GET', () => fetch(`${server.url}${PUBLIC_PATH}?query=${encodeURIComponent(signInQuery)}`), 405],
+    [
+      'a form-encoded POST',
+      () => send({ headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: `query=${encodeURIComponent(signInQuery)}` }),
+      415,
+    ],
+    ['a text POST', () => send({ headers: { 'content-type': 'text/plain' }, body: JSON.stringify({ query: signInQuery }) }), 415],
+    [
+      'a multipart form another site\'s page sends',
+      () => {
+        const form = new FormData();
+        form.append('operations', JSON.stringify({ query: signInQuery }));
+        form.append('map', '{}');
+        return send({ body: form, headers: { origin: 'http://evil.test' } });
+      },
+      403,
+    ],
+  ])('refuse %s', async (_name, request, status) => {
+    const res = await request();
+    expect(res.status).toBe(status);
+    expect(await res.text()).not.toContain('token');
+  });
+
+  it('take a multipart form of the app\'s page', async () => {
+    const form = new FormData();
+    form.append('operations', JSON.stringify({ query: '{company{id}}' }));
+    form.append('map', '{}');
+    const res = await send({ body: form, headers: { origin: APP } });
+    expect((await res.json()).data.company.length).toBeGreaterThan(0);
+  });
+
+  it('refuse a request with more than a hundred variables', async () => {
+    const variables = Object.fromEntries(Array.from({ length: 101 }, (_, i) => [`v${i}`, i]));
+    const body = await (await send(json({ query: '{company{id}}', variables }))).json();
+    expect(body.errors[0].message).toBe('A request may carry at most 100 variables');
+    expect(body.data ?? null).toBeNull();
+  });
+
+  const texts = (n) => 'é'.repeat(n);
+  it.each([
+    ['a mishap comment', (t) => `mutation{createMishap(task_id:51,reason:"${t}",delay_time:"10 Mins"){status}}`, 200, 'reason'],
+    ['a feedback', (t) => `mutation{createFeedback(task_id:51,feedback:"${t}"){status}}`, 200, 'feedback'],
+    ['a failure reason', (t) => `mutation{confirmItemRecipient(task_id:51,failure_reason:"${t}",latitude:"1",longitude:"2"){status}}`, 10_000, 'failure_reason'],
+  ])('refuse %s longer than its limit, as a literal or a variable', async (_name, doc, max, arg) => {
+    const headers = { Authorization: `Bearer ${createSession(server.ctx.db, demo.agent.id)}`, companyId: '1' };
+    const literal = await (await send(json({ query: doc(texts(max + 1)) }, headers), SECRET_PATH)).json();
+    expect(literal.errors[0].message).toBe(`${arg} may hold at most ${max} characters`);
+    const feedback = 'mutation($t:String){createFeedback(task_id:51,feedback:$t){status}}';
+    const byVariable = await (await send(json({ query: feedback, variables: { t: texts(201) } }, headers), SECRET_PATH)).json();
+    expect(byVariable.errors[0].message).toBe('feedback may hold at most 200 characters');
+    expect(server.ctx.db.prepare('SELECT COUNT(*) AS n FROM task_feedback WHERE length(feedback) > 200').get().n).toBe(0);
+  });
+
+  it('list no schema to whoever asks, unless development tools are allowed it', async () => {
+    const query = '{__schema{types{name}}}';
+    const refused = await (await send(json({ query }))).json();
+    expect(refused.errors[0].message).toMatch(/introspection is not allowed/);
+    const tools = await startBackoffice({ port: 0, dataDir: dir, log: () => {}, settings: { introspection: true } });
+    try {
+      const listed = await (await fetch(tools.url + PUBLIC_PATH, { method: 'POST', ...json({ query }) })).json();
+      expect(listed.data.__schema.types.length).toBeGreaterThan(0);
+    } finally {
+      await tools.close();
+    }
   });
 });

@@ -10,7 +10,8 @@ import { createSchema, createYoga } from 'graphql-yoga';
 import { findSession } from '../db.mjs';
 import { FailureBrake, WindowLimit } from '../limits.mjs';
 import { refusal } from './common.mjs';
-import { requestLimitPlugins } from './limits.mjs';
+import { noIntrospectionPlugin, requestLimitPlugins, textTooLong, variableCountPlugin } from './limits.mjs';
+import { settingsEnv } from '../settings.mjs';
 import startup from './startup.mjs';
 import tasks from './tasks.mjs';
 import lookups from './lookups.mjs';
@@ -58,6 +59,8 @@ function guarded(resolvers, secret) {
     for (const [name, fn] of Object.entries(resolvers[type])) {
       out[type][name] = (parent, args, context, info) => {
         if (secret ? !context.session : !PUBLIC_FIELDS.has(name)) throw refusal();
+        const tooLong = textTooLong(name, args);
+        if (tooLong) throw tooLong;
         return fn(parent, args, context, info);
       };
     }
@@ -130,6 +133,24 @@ function cookieJar(secure) {
   };
 }
 
+/** The body types the client sends: JSON, and the multipart form of uploads. */
+const BODY_TYPES = new Set(['application/json', 'multipart/form-data']);
+
+/**
+ * What the GraphQL paths refuse before GraphQL sees the request: any method
+ * but POST (a sign-in in an address ends up in logs and histories), a body
+ * type a plain HTML form can send unasked (form-encoded, text), and a
+ * request a page of another site started: a multipart form is sent across
+ * sites without a pre-flight, so its Origin is checked here.
+ */
+function refusalOf(req, ctx) {
+  if (req.method !== 'POST') return { status: 405, text: 'POST only', headers: { Allow: 'POST' } };
+  const type = String(req.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase();
+  if (!BODY_TYPES.has(type)) return { status: 415, text: 'JSON or multipart only' };
+  if (!ctx.originAllowed(req.headers.origin)) return { status: 403, text: 'Not from this origin' };
+  return null;
+}
+
 export default async function graphql(ctx) {
   const resolvers = mergeResolvers(AREAS);
   const budgets = budgetsOf(ctx.db, ctx.settings, ctx.now);
@@ -143,6 +164,8 @@ export default async function graphql(ctx) {
     },
   });
   const jar = cookieJar(ctx.url.startsWith('https:'));
+  // BACKOFFICE_INTROSPECTION=1 lists the schema for development tools.
+  const introspection = ctx.settings.introspection ?? settingsEnv().BACKOFFICE_INTROSPECTION === '1';
   const yogaFor = (endpoint, secret) =>
     createYoga({
       schema: createSchema({ typeDefs, resolvers: guarded(resolvers, secret) }),
@@ -154,7 +177,12 @@ export default async function graphql(ctx) {
       cors: false,
       logging: false,
       fetchAPI,
-      plugins: [...requestLimitPlugins(), jar.plugin],
+      plugins: [
+        ...requestLimitPlugins(),
+        variableCountPlugin,
+        ...(introspection ? [] : [noIntrospectionPlugin]),
+        jar.plugin,
+      ],
       context: ({ request, req }) => ({
         db: ctx.db,
         dataDir: ctx.dataDir,
@@ -172,9 +200,13 @@ export default async function graphql(ctx) {
   const open = yogaFor(PUBLIC_PATH, false);
   const secret = yogaFor(SECRET_PATH, true);
   ctx.addRoute(async (req, res, url) => {
-    if (url.pathname === SECRET_PATH) await secret(req, res);
-    else if (url.pathname === PUBLIC_PATH) await open(req, res);
-    else return false;
+    const yoga = { [SECRET_PATH]: secret, [PUBLIC_PATH]: open }[url.pathname];
+    if (!yoga) return false;
+    const refused = refusalOf(req, ctx);
+    if (refused) {
+      req.resume();
+      res.writeHead(refused.status, { 'Content-Type': 'text/plain', ...refused.headers }).end(refused.text);
+    } else await yoga(req, res);
     return true;
   });
 }
