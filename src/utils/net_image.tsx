@@ -3,6 +3,7 @@
 // bytes the browser cannot decode) never shows as a broken image with its
 // alternative text drawn over it.
 import { useCallback, useState, type CSSProperties, type HTMLAttributeReferrerPolicy } from 'react';
+import { safeImageSrc } from './safe_image_src';
 
 export type PictureSource = string | Blob | null | undefined;
 
@@ -69,7 +70,7 @@ export function NetImage({
   // Failures are kept per source, so a new address (or new bytes) is tried afresh.
   const [failed, setFailed] = useState<{ src: PictureSource; tried: number }>({ src, tried: 0 });
   const tried = failed.src === src ? failed.tried : 0;
-  const candidates = [src, fallbackSrc].filter((c): c is string | Blob => !!c && (typeof c !== 'string' || c.trim() !== ''));
+  const candidates = [typeof src === 'string' ? safeImageSrc(src) : src, fallbackSrc].filter((c): c is string | Blob => !!c && (typeof c !== 'string' || c.trim() !== ''));
   const current = candidates[tried];
   const blob = current instanceof Blob ? current : null;
 
