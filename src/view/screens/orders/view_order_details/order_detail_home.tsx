@@ -6,6 +6,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import { StringClass } from '@/Constants/StringClass';
 import { AppColors } from '@/theme/colors';
 import { afterFrame } from '@/toolkit/frame';
+import { keepClearOfMessages } from '@/toolkit/messenger';
 import { useBuildContext, useRoute } from '@/toolkit/NavigatorView';
 import { useListenable } from '@/toolkit/use_listenable';
 import * as constants from '@/utils/constants';
@@ -379,17 +380,20 @@ function OrderDetails({
 
 function TaskSwipe({ label, onChanged }: { label: string; onChanged: (p: CustomSwipePosition) => void }) {
   return (
-    <CustomSwipeButton
-      thumb={assetImage('assets/images/swipe_handle.png', 50, 50)}
-      content={
-        <Box component="span" sx={{ pl: '50px', color: AppColors.white, fontSize: 14, textAlign: 'left' }}>
-          {label}
-        </Box>
-      }
-      borderRadius={0}
-      initialPosition={CustomSwipePosition.SwipeLeft}
-      onChanged={onChanged}
-    />
+    // The agent's next step: messages stay off it.
+    <Box {...keepClearOfMessages}>
+      <CustomSwipeButton
+        thumb={assetImage('assets/images/swipe_handle.png', 50, 50)}
+        content={
+          <Box component="span" sx={{ pl: '50px', color: AppColors.white, fontSize: 14, textAlign: 'left' }}>
+            {label}
+          </Box>
+        }
+        borderRadius={0}
+        initialPosition={CustomSwipePosition.SwipeLeft}
+        onChanged={onChanged}
+      />
+    </Box>
   );
 }
 
@@ -426,7 +430,9 @@ function Picture({
   height: number;
   fit: 'contain' | 'cover';
 }) {
-  return <NetImage src={blob ?? src} alt={alt} width={width} height={height} fit={fit} style={{ flex: 'none' }} />;
+  return (
+    <NetImage src={blob ?? src} alt={alt} width={width} height={height} fit={fit} style={{ flex: 'none' }} />
+  );
 }
 
 function Outcome({
