@@ -5,7 +5,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { demo } from '../devserver/demo.mjs';
-import { startHarness, type Harness } from './harness';
+import { addAgentTask, startAgentHarness } from './agent_world';
+import type { Harness } from './harness';
 import { backofficeDb, openSignedIn } from './session';
 
 let h: Harness;
@@ -17,11 +18,8 @@ const GONE = 'uploads/no-such-picture.png';
 const UNREACHABLE = 'http://127.0.0.1:9/face.png';
 
 beforeAll(async () => {
-  h = await startHarness({ config: { splashDelayMs: 300 } });
+  h = await startAgentHarness();
   page = h.page;
-  page.setDefaultTimeout(10_000);
-  await h.context.grantPermissions(['geolocation'], { origin: h.appUrl });
-  await h.context.setGeolocation({ latitude: 45.7605, longitude: 4.8355, accuracy: 10 });
   const db = backofficeDb(h);
   db.prepare('UPDATE agents SET profile_image = ?, license_image = ?, id_proof_doc = ? WHERE id = ?').run(
     GONE,
@@ -30,24 +28,16 @@ beforeAll(async () => {
     demo.agent.id,
   );
   db.prepare('UPDATE reviews SET customer_image = ? WHERE agent_id = ?').run(GONE, demo.agent.id);
-  db.prepare(
-    `INSERT INTO tasks (id, company_id, agent_id, task_no, task_status_id, is_return, task_created_by, created_at)
-     VALUES (?, ?, ?, ?, 36, 0, 'Dispatcher', '2099-01-01 08:00:00')`,
-  ).run(TASK, demo.company.id, demo.agent.id, `VXM-${TASK}`);
-  db.prepare(
-    `INSERT INTO item_pickup_addresses (task_id, pickup_cust_firstname, pickup_cust_lastname, pickup_address, pickup_latitude, pickup_longitude)
-     VALUES (?, 'Lucie', 'Bernard', '12 Rue de la République', '45.7640', '4.8357')`,
-  ).run(TASK);
-  db.prepare(
-    `INSERT INTO item_drop_addresses (task_id, drop_cust_firstname, drop_cust_lastname, drop_address, drop_latitude, drop_longitude)
-     VALUES (?, 'Léa', 'Martin', '24 Quai Saint-Antoine', '45.7628', '4.8320')`,
-  ).run(TASK);
+  addAgentTask(h, TASK, 36);
   db.prepare(
     "INSERT INTO task_proofs (task_id, proof_type, proof_value) VALUES (?, 'Photo', ?), (?, 'Signature', ?), (?, 'Notes', 'At the door')",
   ).run(TASK, GONE, TASK, GONE, TASK);
   await openSignedIn(h, { online: true });
   // The account header draws the photo kept at sign-in, read at start.
-  await page.evaluate((url) => localStorage.setItem('CapacitorStorage.profile_image', url), `${h.backofficeUrl}/${GONE}`);
+  await page.evaluate(
+    (url) => localStorage.setItem('CapacitorStorage.profile_image', url),
+    `${h.backofficeUrl}/${GONE}`,
+  );
   await page.reload();
   await page.getByRole('dialog').getByRole('button', { name: 'OK' }).click();
   await page.getByRole('button', { name: 'ORDERS' }).waitFor();
@@ -63,7 +53,9 @@ afterAll(async () => {
  */
 const brokenPictures = () =>
   page.evaluate(() => {
-    const shown = [...document.images].filter((i) => !i.closest('.leaflet-pane') && i.getClientRects().length > 0);
+    const shown = [...document.images].filter(
+      (i) => !i.closest('.leaflet-pane') && i.getClientRects().length > 0,
+    );
     if (shown.some((i) => !i.complete)) return ['still loading'];
     return shown.filter((i) => i.naturalWidth === 0).map((i) => i.getAttribute('src'));
   });
@@ -74,10 +66,13 @@ const isDefaultAvatar = (box: string) =>
     .locator('img')
     .evaluate(
       (img: HTMLImageElement) =>
-        img.complete && img.naturalWidth > 0 && new URL(img.src).pathname.endsWith('/assets/images/default_avatar.png'),
+        img.complete &&
+        img.naturalWidth > 0 &&
+        new URL(img.src).pathname.endsWith('/assets/images/default_avatar.png'),
     );
 
-const menuRow = (name: string) => page.getByRole('region', { name: 'My Account' }).getByRole('button', { name });
+const menuRow = (name: string) =>
+  page.getByRole('region', { name: 'My Account' }).getByRole('button', { name });
 const back = () => page.getByRole('button', { name: 'Back' }).last();
 
 describe('pictures that cannot be loaded', () => {

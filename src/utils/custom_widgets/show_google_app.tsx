@@ -14,6 +14,10 @@ export interface ShowGoogleAppProps {
   title?: string;
   latitude: string | null | undefined;
   longitude: string | null | undefined;
+  /** The marker's name, which is also its id: the pickup block's by default. */
+  markerName?: string;
+  /** The title of the marker's info window. */
+  markerTitle?: string;
 }
 
 const decimal = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
@@ -53,8 +57,14 @@ function deferred<T>(): Deferred<T> {
   return { promise, resolve };
 }
 
-export function ShowGoogleApp({ latitude, longitude }: ShowGoogleAppProps) {
+export function ShowGoogleApp({
+  latitude,
+  longitude,
+  markerName = pickupMarkerId,
+  markerTitle = 'Pickup Location',
+}: ShowGoogleAppProps) {
   const [position] = useState(() => positionOf(latitude, longitude));
+  const [marker] = useState(() => ({ id: markerName, title: markerTitle }));
   // Receives the controller once the map is ready.
   const [_controller] = useState(() => deferred<MapController>());
   const container = useRef<HTMLDivElement>(null);
@@ -76,9 +86,9 @@ export function ShowGoogleApp({ latitude, longitude }: ShowGoogleAppProps) {
           zoom: mapZoom,
           markers: [
             {
-              id: pickupMarkerId,
+              id: marker.id,
               position,
-              infoWindowTitle: 'Pickup Location',
+              infoWindowTitle: marker.title,
               anchor: [0.5, 1.0],
               infoWindowAnchor: [0.5, 0.0],
             },
@@ -94,7 +104,7 @@ export function ShowGoogleApp({ latitude, longitude }: ShowGoogleAppProps) {
       map?.remove();
       map = null;
     };
-  }, [position, _controller]);
+  }, [position, marker, _controller]);
 
   return <Box ref={container} data-testid="show-google-app" sx={{ width: '100%', height: '100%' }} />;
 }

@@ -140,7 +140,14 @@ export function AddressBlock({
       </Box>
       <Box sx={{ mt: '10px', width: '100%', height: 150 }}>
         <Suspense fallback={null}>
-          <ShowGoogleApp title="google" latitude={fields.latitude} longitude={fields.longitude} />
+          <ShowGoogleApp
+            title="google"
+            latitude={fields.latitude}
+            longitude={fields.longitude}
+            // Each block's marker carries the block's name.
+            markerName={translate(title)}
+            markerTitle={translate(`${title} Location`)}
+          />
         </Suspense>
       </Box>
     </Box>

@@ -2,6 +2,7 @@ import { useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Divider from '@mui/material/Divider';
+import GlobalStyles from '@mui/material/GlobalStyles';
 import IconButton from '@mui/material/IconButton';
 import { createSvgIcon } from '@mui/material/utils';
 import { StringClass } from '@/Constants/StringClass';
@@ -9,7 +10,7 @@ import { getPlatform } from '@/platform';
 import { AppColors } from '@/theme/colors';
 import type { BuildContext } from '@/toolkit/context';
 import { afterFrame } from '@/toolkit/frame';
-import { useBuildContext, useRoute } from '@/toolkit/NavigatorView';
+import { useBuildContext, useRoute, useRouteTitleId } from '@/toolkit/NavigatorView';
 import { translate, useLocale } from '@/utils/localization';
 import { normalAssetImage, showErrorDialog } from '@/utils/widget_builder';
 import { orderDetailRoute } from '@/view/routes';
@@ -102,10 +103,20 @@ function SheetFrame({
   onClose: () => void;
   children: ReactNode;
 }) {
-  const titleId = `sheet-title-${inputs.taskId}`;
+  const titleId = useRouteTitleId();
   return (
-    <Box role="dialog" aria-labelledby={titleId} sx={{ position: 'relative', pt: '35px' }}>
-      <Box sx={{ position: 'absolute', top: 0, left: '50%', transform: 'translateX(-50%)', zIndex: 1, pointerEvents: 'none' }}>
+    <Box data-see-through-sheet="" data-task-id={inputs.taskId} sx={{ position: 'relative', pt: '35px' }}>
+      <GlobalStyles styles={seeThroughSheet} />
+      <Box
+        sx={{
+          position: 'absolute',
+          top: 0,
+          left: '50%',
+          transform: 'translateX(-50%)',
+          zIndex: 1,
+          pointerEvents: 'none',
+        }}
+      >
         {normalAssetImage(image, 150, 70)}
       </Box>
       <Box
@@ -157,10 +168,20 @@ function SheetFrame({
   );
 }
 
+// The sheet's own surface is transparent, so that only the white panel shows
+// and the picture stands out over its upper edge.
+const seeThroughSheet = {
+  '.MuiDrawer-paper:has([data-see-through-sheet])': { backgroundColor: 'transparent', boxShadow: 'none' },
+};
+
 const mainButton = (bgcolor: string) => ({ width: 300, height: 50, bgcolor, color: AppColors.white });
 
 /** The offer: accept it (status 11), then open its details, or go on to reject it. */
-export function AcceptBottomHome({ vm, inputs, accepted: wasAccepted = false }: SheetProps & { accepted?: boolean }) {
+export function AcceptBottomHome({
+  vm,
+  inputs,
+  accepted: wasAccepted = false,
+}: SheetProps & { accepted?: boolean }) {
   useLocale();
   const context = useBuildContext();
   const route = useRoute();
@@ -201,7 +222,8 @@ export function AcceptBottomHome({ vm, inputs, accepted: wasAccepted = false }: 
     });
     close();
     await nav.push(details);
-    if (beneath?.isActive) void nav.push(orderAcceptBottomSheet({ ...inputs, ...coords.current }, { vm, accepted: true }));
+    if (beneath?.isActive)
+      void nav.push(orderAcceptBottomSheet({ ...inputs, ...coords.current }, { vm, accepted: true }));
   };
 
   const reject = () => {
