@@ -38,6 +38,23 @@ describe('seeded pictures', () => {
   });
 });
 
+describe('vehicle types', () => {
+  it('name their pictures by an address any page can load', async () => {
+    const res = await fetch(`${bo.url}/vxm-backend/public/web-service/graphql/`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ query: '{vehicleList(company_id:"1"){data{name vehicle_image}}}' }),
+    });
+    const { data } = (await res.json()) as { data: { vehicleList: { data: { vehicle_image: string }[] } } };
+    const images = data.vehicleList.data.map((v) => v.vehicle_image);
+    expect(images.length).toBeGreaterThan(0);
+    for (const image of images) {
+      expect(image.startsWith(`${bo.url}/uploads/`)).toBe(true);
+      expect((await fetch(image)).status).toBe(200);
+    }
+  });
+});
+
 describe('the seeded danger zone', () => {
   let token: string;
   beforeEach(() => {

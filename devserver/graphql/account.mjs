@@ -3,7 +3,7 @@ import { randomInt } from 'node:crypto';
 import { endAgentSessions, endSessionByDigest } from '../db.mjs';
 import { waitText } from '../limits.mjs';
 import { hashPasswordAsync, newToken, tokenDigest, verifyPasswordAsync } from '../passwords.mjs';
-import { companyOf, fail, now, numberKey, pageOf, paging, readPhotos, requireOwnAgent, sessionOf, storePhoto } from './common.mjs';
+import { companyOf, fail, now, numberKey, pageOf, paging, pictureUrl, readPhotos, requireOwnAgent, sessionOf, storePhoto } from './common.mjs';
 
 const CODE_MINUTES = 10;
 const dialling = (code) => `+${String(code ?? '').replace(/^\+/, '')}`;
@@ -79,7 +79,8 @@ export default {
       grantReset(context, code);
       return { status: 'otp_isVerified', otp: 1 };
     },
-    vehicleList: (_parent, { limit, page, company_id }, { db }) => {
+    vehicleList: (_parent, { limit, page, company_id }, context) => {
+      const { db } = context;
       const company = companyOf(company_id);
       if (!db.prepare('SELECT 1 FROM companies WHERE id = ?').get(company)) throw fail('Unknown company');
       const p = paging(limit, page, { max: 500 });
@@ -87,7 +88,7 @@ export default {
         data: db
           .prepare('SELECT id, name, vehicle_image FROM vehicle_types WHERE company_id = ? ORDER BY id LIMIT ? OFFSET ?')
           .all(company, p.size, p.offset)
-          .map((v) => ({ ...v, id: String(v.id) })),
+          .map((v) => ({ ...v, id: String(v.id), vehicle_image: pictureUrl(context, v.vehicle_image) })),
       };
     },
     notifications: (_parent, { limit, page }, context) => {
