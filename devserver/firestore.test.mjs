@@ -32,7 +32,8 @@ const freePort = () =>
     });
   });
 
-describe.skipIf(!found)(`Firestore emulator${found ? '' : ` (skipped: no program at ${program})`}`, () => {
+// Where the emulator is required (CI), its absence fails these tests instead of skipping them.
+describe.skipIf(!found && process.env.REQUIRE_FIRESTORE_EMULATOR !== '1')(`Firestore emulator${found ? '' : ` (skipped: no program at ${program})`}`, () => {
   let dir;
   let bo;
   beforeAll(async () => {

@@ -216,7 +216,8 @@ describe('a start where a port is taken', () => {
   );
 });
 
-describe.skipIf(!emulatorFound)(
+// Where the emulator is required (CI), its absence fails these tests instead of skipping them.
+describe.skipIf(!emulatorFound && process.env.REQUIRE_FIRESTORE_EMULATOR !== '1')(
   `the Firestore emulator's port${emulatorFound ? '' : ' (skipped: no emulator)'}`,
   () => {
     it('taken by another program that answers HTTP is not announced as the emulator, and no emulator is left', async () => {
