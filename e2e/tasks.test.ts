@@ -141,11 +141,11 @@ describe('current tasks', () => {
     await publish(offer(59, 'VXM-0059'));
     // Each offer once: a second receiver would have doubled both. (The
     // covered sheet is hidden from the accessibility tree, so count them all.)
-    const allSheets = page.locator('[role="dialog"][aria-labelledby^="sheet-title-"]');
+    const allSheets = page.locator('[role="dialog"] [data-task-id]');
     await expect.poll(() => allSheets.count()).toBe(2);
-    expect(await allSheets.evaluateAll((els) => els.map((e) => e.getAttribute('aria-labelledby')))).toEqual([
-      'sheet-title-58',
-      'sheet-title-59',
+    expect(await allSheets.evaluateAll((els) => els.map((e) => e.getAttribute('data-task-id')))).toEqual([
+      '58',
+      '59',
     ]);
     await page.getByRole('button', { name: 'Close' }).last().click();
     await page.getByRole('button', { name: 'Close' }).last().click();

@@ -9,7 +9,7 @@ export interface AppEventsPort {
    * returns the unsubscribe function.
    */
   onBackButton(listener: () => void): () => void;
-  /** Leaves the app (phones); a browser page stays, but its next back leaves it. */
+  /** Leaves the app (phones); a browser page stays, but its next back button leaves it. */
   exitApp(): void;
   /**
    * Whether the app has something to go back to. The browser keeps one
@@ -41,36 +41,28 @@ const TRAP = 'vxmBackTrap';
 /**
  * The browser's history holds no routes: the route stack stays the one source
  * of truth. While the app can go back, one entry (the trap) lies in front of
- * the page's own; the back button leaves it, which is the system back.
+ * the page's own; the back button leaves it, which is the system back. The app
+ * never steps back in the history itself: a step of its own would race the
+ * agent's and could leave the app.
  */
 function browserAppEvents(): AppEventsPort {
   const listeners = new Set<() => void>();
   // A reload finds the page on the trap it left in front.
   let trapped = (history.state as Record<string, unknown> | null)?.[TRAP] === true;
   let wanted = false;
-  // Our own steps back (taking the trap away) are not the agent's.
-  let ownPops = 0;
+  let leaving = false;
 
-  const place = () => {
-    if (wanted && !trapped) {
-      history.pushState({ [TRAP]: true }, '');
-      trapped = true;
-    } else if (!wanted && trapped) {
-      trapped = false;
-      ownPops++;
-      history.back();
-    }
+  const trap = () => {
+    history.pushState({ [TRAP]: true }, '');
+    trapped = true;
   };
 
   window.addEventListener('popstate', () => {
-    if (ownPops > 0) {
-      ownPops--;
-      return;
-    }
     trapped = false;
-    // Back in front at once: whether the back action closes anything, the app says afterwards.
-    place();
+    leaving = false;
     for (const l of [...listeners]) l();
+    // Back in front, unless there was nothing to go back to or the back action left the app.
+    if (wanted && !leaving) trap();
   });
 
   return {
@@ -79,12 +71,12 @@ function browserAppEvents(): AppEventsPort {
       return () => listeners.delete(listener);
     },
     exitApp() {
-      wanted = false;
-      place();
+      // The page stays; the browser's next back leaves it.
+      leaving = true;
     },
     setCanGoBack(can) {
       wanted = can;
-      place();
+      if (can && !trapped) trap();
     },
   };
 }

@@ -24,8 +24,8 @@ export const locationDisclosure =
 
 function LocationDisclosure({ onOk }: { onOk: () => void }) {
   return (
-    <Paper sx={{ maxWidth: 360 }} aria-labelledby="disclosure-text">
-      <DialogContent id="disclosure-text">{commonTextWidget(locationDisclosure)}</DialogContent>
+    <Paper sx={{ maxWidth: 360 }}>
+      <DialogContent>{commonTextWidget(locationDisclosure)}</DialogContent>
       <DialogActions>
         <DialogButton onClick={onOk}>{commonTextWidget(OK_TEXT)}</DialogButton>
       </DialogActions>
@@ -37,6 +37,8 @@ function LocationDisclosure({ onOk }: { onOk: () => void }) {
 export const disclosureRoute = (onOk: () => void): Route =>
   dialogRoute(() => <LocationDisclosure onOk={onOk} />, {
     name: 'LocationDisclosure',
+    // Its title is empty.
+    label: 'Location disclosure',
     barrierDismissible: false,
     onBack: () => false,
   });

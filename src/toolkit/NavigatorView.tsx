@@ -15,6 +15,14 @@ export function useRoute(): Route | null {
   return useContext(RouteContext);
 }
 
+const titleIdOf = (route: Route) => `route-title-${route.id}`;
+
+/** The id for the title of the dialog or sheet the caller is built in: it names the dialog. */
+export function useRouteTitleId(): string | undefined {
+  const route = useContext(RouteContext);
+  return route && route.kind !== 'page' ? titleIdOf(route) : undefined;
+}
+
 const BuildContextContext = createContext<BuildContext | null>(null);
 
 export function useBuildContext(): BuildContext {
@@ -31,6 +39,8 @@ function RouteView({ route, context, covered }: { route: Route; context: BuildCo
   if (route.kind === 'page') {
     return (
       <Box
+        // Each screen is the page's main part; covered ones are hidden from it.
+        component="main"
         data-route={route.name ?? route.id}
         aria-hidden={covered || undefined}
         inert={covered || undefined}
@@ -52,6 +62,9 @@ function RouteView({ route, context, covered }: { route: Route; context: BuildCo
     if (reason === 'backdropClick') onBarrier();
     else if (route.isCurrent) void nav.back();
   };
+  const name = route.label
+    ? { 'aria-label': context.t(route.label) }
+    : { 'aria-labelledby': titleIdOf(route) };
   if (route.kind === 'bottomSheet') {
     return (
       <Suspense fallback={null}>
@@ -60,7 +73,7 @@ function RouteView({ route, context, covered }: { route: Route; context: BuildCo
           open
           onClose={onClose}
           disableEnforceFocus
-          slotProps={{ paper: { sx: { borderTopLeftRadius: 16, borderTopRightRadius: 16 } } }}
+          slotProps={{ paper: { ...name, sx: { borderTopLeftRadius: 16, borderTopRightRadius: 16 } } }}
         >
           {content}
         </Drawer>
@@ -72,6 +85,7 @@ function RouteView({ route, context, covered }: { route: Route; context: BuildCo
       <Box
         role="dialog"
         aria-modal="true"
+        {...name}
         onClick={(e) => {
           if (e.target === e.currentTarget) onBarrier();
         }}

@@ -16,6 +16,11 @@ export interface RouteOptions {
   onBack?: () => boolean | Promise<boolean>;
   /** Bottom sheets: whether the sheet may be dragged closed (informational for the view). */
   enableDrag?: boolean;
+  /**
+   * Dialogs and sheets without a title: their accessible name (translated by
+   * the view). A titled one marks its title with `useRouteTitleId` instead.
+   */
+  label?: string;
 }
 
 export type RouteBuilder = (context: BuildContext) => ReactNode;
@@ -29,6 +34,7 @@ export class Route<T = unknown> {
   readonly name?: string;
   readonly barrierDismissible: boolean;
   readonly enableDrag: boolean;
+  readonly label?: string;
   readonly onBack?: () => boolean | Promise<boolean>;
   readonly result: Promise<T | undefined>;
   private _resolve!: (v: T | undefined) => void;
@@ -42,6 +48,7 @@ export class Route<T = unknown> {
     this.name = options.name;
     this.barrierDismissible = options.barrierDismissible ?? kind !== 'page';
     this.enableDrag = options.enableDrag ?? true;
+    this.label = options.label;
     this.onBack = options.onBack;
     this.result = new Promise<T | undefined>((r) => (this._resolve = r));
   }

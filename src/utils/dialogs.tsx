@@ -10,7 +10,7 @@ import { OK_TEXT } from '@/Constants/ok_text';
 import { AppColors } from '@/theme/colors';
 import type { BuildContext, ViewServices } from '@/toolkit/context';
 import { dialogRoute, withName, type Navigator, type Route } from '@/toolkit/navigator';
-import { useRoute } from '@/toolkit/NavigatorView';
+import { useRoute, useRouteTitleId } from '@/toolkit/NavigatorView';
 import { loginHomeRoute } from '@/view/routes';
 import { MyConnectivityCheckInternet } from './connectivity';
 import { translate, useLocale } from './localization';
@@ -55,7 +55,7 @@ function ErrorDialogView({ title, message }: { title: string; message: string })
   return (
     <Paper sx={{ minWidth: 280, maxWidth: '100%' }}>
       {/* A dialog title without the Typography module the first screen need not load. */}
-      <Box component="h2" sx={{ typography: 'h6', m: 0, px: 3, py: 2 }}>
+      <Box component="h2" id={useRouteTitleId()} sx={{ typography: 'h6', m: 0, px: 3, py: 2 }}>
         {commonTextWidget(title)}
       </Box>
       <DialogContent>{commonTextWidget(message)}</DialogContent>
@@ -94,6 +94,7 @@ function panelFor(navigator: Navigator): Route {
   if (open && open.navigator === navigator) return open;
   const panel = dialogRoute(() => <NoInternetPanel />, {
     name: 'NoInternetPanel',
+    label: 'No Internet Connection',
     barrierDismissible: false,
     // The system back action still closes it.
     onBack: () => true,

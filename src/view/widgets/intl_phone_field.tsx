@@ -22,9 +22,11 @@ export function IntlPhoneField({
   onChange: (value: PhoneValue) => void;
   error?: string;
 }) {
-  useLocale();
+  const locale = useLocale();
   return (
     <MuiTelInput
+      // The country list names the countries in the app's language.
+      langOfCountryName={locale.split('-')[0]}
       fullWidth
       variant="standard"
       forceCallingCode

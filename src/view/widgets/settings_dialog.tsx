@@ -4,8 +4,18 @@ import DialogContent from '@mui/material/DialogContent';
 import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
 import { dialogRoute, type Route } from '@/toolkit/navigator';
+import { useRouteTitleId } from '@/toolkit/NavigatorView';
 import { commonTextWidget } from '@/utils/dialogs';
 import { debugLog } from '@/utils/log';
+
+// Its title is empty: the text names the dialog.
+function DialogText({ text }: { text: string }) {
+  return (
+    <Typography id={useRouteTitleId()} sx={{ whiteSpace: 'pre-wrap' }}>
+      {text}
+    </Typography>
+  );
+}
 
 /**
  * A dialog that only its button closes, with an empty title and its text
@@ -21,7 +31,7 @@ export function settingsDialogRoute(
     () => (
       <Paper sx={{ maxWidth: 360 }}>
         <DialogContent>
-          <Typography sx={{ whiteSpace: 'pre-wrap' }}>{text}</Typography>
+          <DialogText text={text} />
         </DialogContent>
         <DialogActions>
           <Button

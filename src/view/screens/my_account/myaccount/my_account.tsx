@@ -12,7 +12,7 @@ import { getPlatform } from '@/platform';
 import { AppColors } from '@/theme/colors';
 import { afterFrame } from '@/toolkit/frame';
 import { bottomSheetRoute, dialogRoute } from '@/toolkit/navigator';
-import { useBuildContext, useRoute } from '@/toolkit/NavigatorView';
+import { useBuildContext, useRoute, useRouteTitleId } from '@/toolkit/NavigatorView';
 import { useListenable } from '@/toolkit/use_listenable';
 import { InternetConnection } from '@/utils/connectivity';
 import { setLocale, translate, useLocale, type AppLocale } from '@/utils/localization';
@@ -96,10 +96,10 @@ function LanguageSheet() {
   };
   const action = { width: '100%', py: 1.75, fontSize: 18, color: AppColors.blue500 } as const;
   return (
-    <Box sx={{ p: 1, bgcolor: 'transparent' }} role="group" aria-labelledby="language-title">
+    <Box sx={{ p: 1, bgcolor: 'transparent' }}>
       <Paper elevation={0} sx={{ borderRadius: 3, overflow: 'hidden', textAlign: 'center' }}>
         <Typography
-          id="language-title"
+          id={useRouteTitleId()}
           component="h2"
           sx={{ py: 1.5, color: AppColors.grey500, fontSize: 14 }}
         >
@@ -134,8 +134,8 @@ function SignOutDialog({ signOut }: { signOut: SignOut }) {
   useLocale();
   const route = useRoute();
   return (
-    <Paper sx={{ minWidth: 280, maxWidth: '100%' }} aria-labelledby="sign-out-title">
-      <Box component="h2" id="sign-out-title" sx={{ typography: 'h6', m: 0, px: 3, py: 2 }}>
+    <Paper sx={{ minWidth: 280, maxWidth: '100%' }}>
+      <Box component="h2" id={useRouteTitleId()} sx={{ typography: 'h6', m: 0, px: 3, py: 2 }}>
         {translate(StringClass.areYouSure)}
       </Box>
       <DialogContent>

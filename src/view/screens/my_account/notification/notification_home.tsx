@@ -65,6 +65,8 @@ function NotificationScreen({ vm }: { vm: NotificationViewModel }) {
         ref={list}
         role="list"
         aria-label="Notifications"
+        // Focusable, so that the keys scroll it too.
+        tabIndex={0}
         onScroll={(e) => {
           if (scrolledToEnd(e.currentTarget)) state.endReached(context);
         }}

@@ -4,8 +4,9 @@ import Paper from '@mui/material/Paper';
 import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
 import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import { StaticDatePicker } from '@mui/x-date-pickers/StaticDatePicker';
+import { enUS as enUSWords, frFR as frFRWords } from '@mui/x-date-pickers/locales';
 import { enUS, fr } from 'date-fns/locale';
-import { useRoute } from '@/toolkit/NavigatorView';
+import { useRoute, useRouteTitleId } from '@/toolkit/NavigatorView';
 import { useLocale } from '@/utils/localization';
 
 export interface DatePickerProps {
@@ -17,12 +18,18 @@ export interface DatePickerProps {
 
 /** The calendar with Cancel and OK; its route closes with the confirmed date, or nothing. */
 export function DatePickerDialog({ min, max, initial }: DatePickerProps) {
-  const locale = useLocale();
+  const french = useLocale() === 'fr-FR';
   const route = useRoute();
+  const titleId = useRouteTitleId();
   const close = (d: Date | undefined) => route?.navigator?.removeRoute(route, d);
   return (
     <Paper>
-      <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={locale === 'fr-FR' ? fr : enUS}>
+      {/* The months come from date-fns, the picker's own words (title, Cancel, OK) from its locale. */}
+      <LocalizationProvider
+        dateAdapter={AdapterDateFns}
+        adapterLocale={french ? fr : enUS}
+        localeText={(french ? frFRWords : enUSWords).components.MuiLocalizationProvider.defaultProps.localeText}
+      >
         <StaticDatePicker
           displayStaticWrapperAs="mobile"
           defaultValue={initial}
@@ -30,7 +37,7 @@ export function DatePickerDialog({ min, max, initial }: DatePickerProps) {
           maxDate={max}
           openTo="day"
           views={['year', 'month', 'day']}
-          slotProps={{ actionBar: { actions: ['cancel', 'accept'] } }}
+          slotProps={{ actionBar: { actions: ['cancel', 'accept'] }, toolbar: { titleId } as object }}
           onAccept={(d) => close(d instanceof Date && !Number.isNaN(d.getTime()) ? d : undefined)}
           onClose={() => close(undefined)}
         />

@@ -101,16 +101,20 @@ function EditMyProfile({ loginVm, commonVm, ...initial }: Props) {
   };
   const showPicker = () =>
     void context.navigator.push(
-      bottomSheetRoute(() => (
-        <PhotoSourceSheet
-          onPick={(s) =>
-            void pick(s).catch((e) => {
-              debugLog('photo not taken: ' + String(e));
-              context.messenger.showSnackBar(translate(StringClass.somethingWentWrong));
-            })
-          }
-        />
-      )),
+      bottomSheetRoute(
+        () => (
+          <PhotoSourceSheet
+            onPick={(s) =>
+              void pick(s).catch((e) => {
+                debugLog('photo not taken: ' + String(e));
+                context.messenger.showSnackBar(translate(StringClass.somethingWentWrong));
+              })
+            }
+          />
+        ),
+        // No title of its own: it is what the photo's button opened.
+        { label: 'Change photo' },
+      ),
     );
 
   const onField = (field: keyof ProfileFields) => (value: string) => {
