@@ -1,0 +1,83 @@
+// Every screen of the built app, at phone size, through an accessibility scan:
+// nothing but the app's own colours' contrast may be found.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { scanA11y } from './a11y';
+import type { Harness } from './harness';
+import { startSignedInPhone } from './phone';
+
+let h: Harness;
+let page: Page;
+let pageErrors: string[];
+
+const button = (name: string | RegExp) => page.getByRole('button', { name, exact: typeof name === 'string' });
+const heading = (name: string | RegExp) => page.getByRole('heading', { name });
+const card = (id: number) => page.getByRole('article', { name: `TASK ID #${id}` });
+const accountRow = (name: string | RegExp) =>
+  page.getByRole('region', { name: 'My Account' }).getByRole('button', { name });
+
+/** Scans the screen as it stands; the screen's name tells a finding's place. */
+async function clean(screen: string) {
+  expect({ screen, violations: await scanA11y(page) }).toEqual({ screen, violations: [] });
+}
+
+beforeAll(async () => {
+  ({ h, page, pageErrors } = await startSignedInPhone({ firestore: true }));
+});
+
+afterAll(async () => {
+  await h?.close();
+});
+
+describe('signed in', () => {
+  it('the dashboard, its history and the order details', async () => {
+    await card(54).waitFor();
+    await clean('dashboard');
+    await page.getByRole('tab', { name: 'Task History' }).click();
+    await page.getByRole('region', { name: 'Task History' }).getByRole('article').first().waitFor();
+    await clean('history');
+    await page.getByRole('tab', { name: 'Current Task' }).click();
+    await card(54).click();
+    await heading('Order Details').waitFor();
+    await page.getByText('Order Type').waitFor();
+    await clean('order details');
+    await page.keyboard.press('Escape');
+    await card(54).getByRole('button', { name: 'Mishap' }).click();
+    await heading(/Mishap/).waitFor();
+    await clean('mishap report');
+    await page.keyboard.press('Escape');
+  });
+
+  it('the account pages, the language sheet and the sign-out dialog', async () => {
+    await button('My Account').last().click();
+    await accountRow('My Performance').waitFor();
+    await clean('account');
+    await accountRow('My Account').click();
+    await heading(/Profile/).waitFor();
+    await clean('profile');
+    await page.keyboard.press('Escape');
+    await accountRow('My Performance').click();
+    await heading('Performance').waitFor();
+    await page.getByTestId('average-rating').waitFor();
+    await clean('performance');
+    await page.keyboard.press('Escape');
+    await accountRow(/^Notification/).click();
+    await heading('Notifications').waitFor();
+    await page.getByRole('list', { name: 'Notifications' }).getByRole('listitem').first().waitFor();
+    await clean('notifications');
+    await page.keyboard.press('Escape');
+    await accountRow('Change Password').click();
+    await heading('Change Password').waitFor();
+    await clean('change password');
+    await page.keyboard.press('Escape');
+    await accountRow('Change language').click();
+    await page.getByRole('dialog', { name: 'Change language' }).waitFor();
+    await clean('language sheet');
+    await page.keyboard.press('Escape');
+    await accountRow('Logout').click();
+    await page.getByRole('dialog', { name: 'Are you sure?' }).waitFor();
+    await clean('sign-out dialog');
+    await page.keyboard.press('Escape');
+    expect(pageErrors).toEqual([]);
+  });
+});
