@@ -43,6 +43,10 @@ const icon = (body) => ({ viewBox: '0 0 24 24', body });
 // name: [display width, display height, scale, { viewBox, body }]
 const images = {
   'logo_dovrane_splash_login.png': [170, 90, 3, { viewBox: '0 0 170 90', body: logo }],
+  // The splash logo at the size it is shown, for 2x and 3x screens (the 3x PNG is the one above).
+  'splash_logo@2x.png': [170, 90, 2, { viewBox: '0 0 170 90', body: logo }],
+  'splash_logo@2x.webp': [170, 90, 2, { viewBox: '0 0 170 90', body: logo }],
+  'splash_logo@3x.webp': [170, 90, 3, { viewBox: '0 0 170 90', body: logo }],
   'logo_dovrane_home.png': [150, 70, 4, { viewBox: '0 0 170 90', body: logo }],
   'logologin.png': [200, 100, 3, { viewBox: '0 0 170 90', body: logo }],
   'Bottom-Pic.png': [
@@ -437,6 +441,23 @@ const seedPictures = {
   ),
 };
 
+/** The page's SVG drawn on a canvas of that size and encoded by the browser as WebP. */
+async function webp(page, width, height) {
+  const url = await page.evaluate(
+    async ([w, h]) => {
+      const svg = new XMLSerializer().serializeToString(document.querySelector('svg'));
+      const img = new Image();
+      img.src = 'data:image/svg+xml;charset=utf-8,' + encodeURIComponent(svg);
+      await img.decode();
+      const canvas = Object.assign(document.createElement('canvas'), { width: w, height: h });
+      canvas.getContext('2d').drawImage(img, 0, 0, w, h);
+      return canvas.toDataURL('image/webp', 0.9);
+    },
+    [width, height],
+  );
+  return Buffer.from(url.slice(url.indexOf(',') + 1), 'base64');
+}
+
 async function renderPngs(table, names, out) {
   if (names.length === 0) return;
   mkdirSync(out, { recursive: true });
@@ -453,6 +474,11 @@ async function renderPngs(table, names, out) {
             `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="${viewBox}">${body}</svg>` +
             `</body></html>`,
         );
+        if (name.endsWith('.webp')) {
+          writeFileSync(join(out, name), await webp(page, w * scale, h * scale));
+          console.log(`${name} ${w * scale}x${h * scale}`);
+          continue;
+        }
         await page.screenshot({
           path: join(out, name),
           omitBackground: true,

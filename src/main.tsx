@@ -1,22 +1,21 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import './platform';
-import { getPlatform } from './platform';
 import { isNative } from './platform/native';
 import { createAppContext } from './app';
 import { appTheme } from './theme/theme';
 import { ToolkitApp } from './toolkit/ToolkitApp';
+import { firstScreenTexts } from './splash/first_screen_texts';
 import { initLocalization, LocalizedRoot } from './utils/localization';
 import { MainViewModelProvider } from './view/main_view_model_provider';
 import { MainViewModel } from './view_model/main_view_model';
 import { debugLog } from '@/utils/log';
 
 async function main(): Promise<void> {
-  // The saved or device language is in place before the first frame.
-  await initLocalization().catch((e) => debugLog('localization failed', e));
-  void getPlatform('documentStore')
-    .initialize()
-    .catch((e) => debugLog('document store not started: ' + String(e)));
+  // The saved or device language is in place before the first frame, from
+  // the first screen's texts in this script; the cloud app starts with the
+  // disclosure (the splash screen), after the first paint.
+  await initLocalization({ firstTexts: firstScreenTexts }).catch((e) => debugLog('localization failed', e));
   const mainViewModel = new MainViewModel();
   const context = createAppContext();
   createRoot(document.getElementById('root')!).render(

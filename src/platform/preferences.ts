@@ -1,4 +1,6 @@
 import { Preferences } from '@capacitor/preferences';
+import { PreferencesWeb } from '@capacitor/preferences/dist/esm/web';
+import { isNative } from './native';
 import { definePort } from './registry';
 
 /** The persistent key-value preference store (shared by every realm of the app). */
@@ -16,22 +18,27 @@ declare module './registry' {
   }
 }
 
-// On the web the plugin keeps its values in localStorage, which same-origin frames share.
+// On the web the plugin keeps its values in localStorage, which same-origin
+// frames share. Its small web version is read at start, so it comes with the
+// first script rather than as a request of its own.
+let plugin: Pick<typeof Preferences, 'get' | 'set' | 'remove' | 'clear' | 'keys'> | null = null;
+const store = () => (plugin ??= isNative() ? Preferences : new PreferencesWeb());
+
 export const capacitorPreferences: PreferencesPort = {
   async get(key) {
-    return (await Preferences.get({ key })).value;
+    return (await store().get({ key })).value;
   },
   async set(key, value) {
-    await Preferences.set({ key, value });
+    await store().set({ key, value });
   },
   async remove(key) {
-    await Preferences.remove({ key });
+    await store().remove({ key });
   },
   async clear() {
-    await Preferences.clear();
+    await store().clear();
   },
   async keys() {
-    return (await Preferences.keys()).keys;
+    return (await store().keys()).keys;
   },
 };
 

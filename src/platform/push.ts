@@ -124,10 +124,19 @@ let registering: Promise<WebRegistration | null> | null = null;
 export function webRegistration(): Promise<WebRegistration | null> {
   registering ??= (async () => keptRegistration() ?? (await register().catch(() => null)))().then((r) => {
     if (!r) registering = null;
+    else for (const resolve of awaitingRegistration.splice(0)) resolve(r);
     return r;
   });
   return registering;
 }
+
+const awaitingRegistration: ((r: WebRegistration) => void)[] = [];
+
+/** The kept registration, else the next one made (by sign-in's token request). */
+const registered = (): Promise<WebRegistration> => {
+  const kept = keptRegistration();
+  return kept ? Promise.resolve(kept) : new Promise((resolve) => awaitingRegistration.push(resolve));
+};
 
 /** Drops a registration the stand-in no longer knows (it restarted); the next use registers anew. */
 export function forgetWebRegistration(): void {
@@ -170,11 +179,9 @@ function webPush(): PushPort {
       const remove = messages.on(listener);
       if (!listening && typeof EventSource !== 'undefined') {
         listening = true;
-        void webRegistration().then((registration) => {
-          if (!registration) {
-            listening = false;
-            return;
-          }
+        // Only a browser that has registered (at sign-in) listens: before
+        // that, nobody can send it a message, and no request goes out.
+        void registered().then((registration) => {
           const url = new URL('/push/events', config.pushUrl);
           url.searchParams.set('token', registration.token);
           url.searchParams.set('secret', registration.secret);

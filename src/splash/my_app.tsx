@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
@@ -14,6 +14,7 @@ import {
   normalAssetImage,
   showNoInternetWarning,
 } from '@/utils/dialogs';
+import { completeTexts } from '@/utils/localization';
 import { useMainViewModel } from '@/view/main_view_model_provider';
 import { dashboardRoute, loginHomeRoute, verifyCompanyRoute } from '@/view/routes';
 import { SPLASH_ROUTE } from '@/view/lazy_screen';
@@ -22,7 +23,17 @@ import { SplashScreenState, type SplashScreens } from './splash_screen_state';
 export const locationDisclosure =
   "The Dovrane Delivery Agent Application tracks delivery driver locations in order for the Company to remain compliant with Massachusetts product delivery law & requirements. Each driver's app will track the product & manifest for each delivery, and per Massachusetts law there must be a record of the location of each product & manifest at all times. Under these statutes, this information must be tracked, collected, and stored for Commission access for 2 years. This feature will have no user-interface.";
 
-function LocationDisclosure({ onOk }: { onOk: () => void }) {
+function LocationDisclosure({ onOk, onShown }: { onOk: () => void; onShown: () => void }) {
+  // After the dialog's first paint (the frame, then the task after it): what
+  // loads next never delays it.
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => (timer = setTimeout(onShown)));
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [onShown]);
   return (
     <Paper sx={{ maxWidth: 360 }}>
       <DialogContent>{commonTextWidget(locationDisclosure)}</DialogContent>
@@ -34,8 +45,8 @@ function LocationDisclosure({ onOk }: { onOk: () => void }) {
 }
 
 /** The location disclosure: a tap outside or the back action never closes it. */
-export const disclosureRoute = (onOk: () => void): Route =>
-  dialogRoute(() => <LocationDisclosure onOk={onOk} />, {
+export const disclosureRoute = (onOk: () => void, onShown: () => void = () => {}): Route =>
+  dialogRoute(() => <LocationDisclosure onOk={onOk} onShown={onShown} />, {
     name: 'LocationDisclosure',
     // Its title is empty.
     label: 'Location disclosure',
@@ -44,13 +55,41 @@ export const disclosureRoute = (onOk: () => void): Route =>
   });
 
 export const splashScreens: SplashScreens = {
-  disclosure: disclosureRoute,
+  // The whole text table loads while the agent reads the disclosure.
+  disclosure: (onOk, onShown) =>
+    disclosureRoute(onOk, () => {
+      void completeTexts();
+      onShown();
+    }),
   verifyCompany: verifyCompanyRoute,
   login: loginHomeRoute,
   dashboard: dashboardRoute,
   showNoInternetWarning,
   closeNoInternetWarning,
 };
+
+// The page's HTML draws the logo before any script has run (index.html); the
+// first splash screen moves that very picture into place, so it is neither
+// drawn nor decoded a second time.
+const pageSplash = typeof document === 'undefined' ? null : document.getElementById('splash');
+let pageLogoTaken = false;
+
+function SplashLogo() {
+  const [adopt] = useState(() => !pageLogoTaken && pageSplash?.querySelector('#splash-logo') != null);
+  const box = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const logo = pageSplash?.querySelector('#splash-logo');
+    if (!adopt || !box.current || !logo) return;
+    pageLogoTaken = true;
+    box.current.appendChild(logo);
+    pageSplash?.remove();
+  }, [adopt]);
+  return (
+    <Box ref={box} role="img" aria-label="Dovrane" sx={{ width: 170, height: 90 }}>
+      {!adopt && normalAssetImage('assets/images/logo_dovrane_splash_login.png', 170, 90)}
+    </Box>
+  );
+}
 
 /** The splash screen: the logo while the flow decides where the agent goes. */
 export function MyApp() {
@@ -83,9 +122,7 @@ export function MyApp() {
         bgcolor: 'background.paper',
       }}
     >
-      <Box role="img" aria-label="Dovrane">
-        {normalAssetImage('assets/images/logo_dovrane_splash_login.png', 170, 90)}
-      </Box>
+      <SplashLogo />
     </Box>
   );
 }

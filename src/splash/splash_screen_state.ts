@@ -16,7 +16,8 @@ import { debugLog } from '@/utils/log';
 export const BACKGROUND_MAIN_HANDLE = 0x62676d61;
 
 export interface SplashScreens {
-  disclosure(onOk: () => void): Route;
+  /** The disclosure dialog; `onShown` runs once it has been drawn. */
+  disclosure(onOk: () => void, onShown: () => void): Route;
   verifyCompany(): Route;
   login(): Route;
   dashboard(agentId: string, agentStatus: number, vehicleNumber: string): Route;
@@ -100,17 +101,10 @@ export class SplashScreenState {
   ) {}
 
   initState(): void {
-    void getPlatform('documentStore')
-      .initialize()
-      .catch((e) => debugLog('document store not started: ' + String(e)))
-      .then(() => {
-        debugLog('completed initialize notification');
-        this.refresh();
-        return this.services.initPush();
-      })
-      .catch(logFailure('push set-up'));
     this.connectionMap = { none: false };
-    void this.connectivity.initialise().catch(logFailure('connectivity watch'));
+    // The first look needs the connection type only: no reachability request
+    // goes out while the page is still being drawn.
+    void this.connectivity.initialise({ lookUp: false }).catch(logFailure('connectivity watch'));
     this.stream.listen((event) => {
       this.connectionMap = event;
       this.refresh();
@@ -146,8 +140,30 @@ export class SplashScreenState {
     if (this.disclosure) return;
     // The panel this screen opened must not be left under the next screen.
     if (this.noInternetShown) this.screens.closeNoInternetWarning(this.context);
-    this.disclosure = this.screens.disclosure(() => void this.onOk());
+    this.disclosure = this.screens.disclosure(
+      () => void this.onOk(),
+      () => this.startCloudServices(),
+    );
     void this.context.navigator.push(this.disclosure);
+  }
+
+  /**
+   * The cloud app, then push messages: started once the disclosure has been
+   * drawn, so that nothing of theirs is fetched before it.
+   */
+  private cloudStarted = false;
+  private startCloudServices(): void {
+    if (this.cloudStarted) return;
+    this.cloudStarted = true;
+    void getPlatform('documentStore')
+      .initialize()
+      .catch((e) => debugLog('document store not started: ' + String(e)))
+      .then(() => {
+        debugLog('completed initialize notification');
+        this.refresh();
+        return this.services.initPush();
+      })
+      .catch(logFailure('push set-up'));
   }
 
   _determinePosition(): void {

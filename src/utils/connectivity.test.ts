@@ -60,6 +60,25 @@ describe('MyConnectivity', () => {
     expect(events).toEqual([{ wifi: false }, { mobile: true }]);
   });
 
+  it.each<[ConnectionType, ConnectionEvent]>([
+    ['wifi', { wifi: true }],
+    ['mobile', { mobile: true }],
+    ['none', { none: false }],
+  ])('without a look-up on %s, sends no request at first but looks up at the next change', async (type, first) => {
+    network.type = type;
+    reach.online = false;
+    const c = MyConnectivity.instance;
+    const events: ConnectionEvent[] = [];
+    c.myStream.listen((e) => events.push(e));
+    await c.initialise({ lookUp: false });
+    await settle();
+    expect(reach.calls).toEqual([]);
+    network.change('wifi');
+    await settle();
+    expect(reach.calls).toHaveLength(1);
+    expect(events).toEqual([first, { wifi: false }]);
+  });
+
   it('ends only the caller subscription: the reporter still hears', async () => {
     const c = MyConnectivity.instance;
     const splash = c.myStream;

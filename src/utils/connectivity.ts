@@ -69,9 +69,15 @@ export class MyConnectivity {
     return (MyConnectivity._instance ??= MyConnectivity._internal());
   }
 
-  async initialise(): Promise<void> {
+  /**
+   * Checks now and on every later change of the type. Without `lookUp` this
+   * first check sends no reachability request and reports the platform's
+   * view (online unless the type is none), for a caller that reads the type only.
+   */
+  async initialise({ lookUp = true }: { lookUp?: boolean } = {}): Promise<void> {
     const type = await getPlatform('network').getConnectionType();
-    void this._checkStatus(type).catch(logCheckFailure);
+    if (lookUp) void this._checkStatus(type).catch(logCheckFailure);
+    else this.controller.add({ [type]: type !== 'none' });
     if (!this.unsubscribe) {
       this.unsubscribe = getPlatform('network').onChange((t) => void this._checkStatus(t).catch(logCheckFailure));
     }

@@ -71,13 +71,28 @@ export function deviceLocale(tag: string | undefined = navigator.language): AppL
 const prefs = new SessionManager();
 let loader: TranslationLoader = fetchTranslations;
 
+/** Languages whose whole table is in (a language may hold only its first-screen texts). */
+const loaded = new Set<AppLocale>();
+/** Tables on their way: a second ask waits for the same request. */
+const loading = new Map<AppLocale, Promise<void>>();
+
+function loadTable(l: AppLocale): Promise<void> {
+  let pending = loading.get(l);
+  if (!pending) {
+    pending = loader(l)
+      .then((texts) => {
+        i18n.addResourceBundle(l, 'translation', texts, true, true);
+        loaded.add(l);
+      })
+      .finally(() => loading.delete(l));
+    loading.set(l, pending);
+  }
+  return pending;
+}
+
 async function ensureLoaded(locale: AppLocale): Promise<void> {
   const wanted = locale === fallbackLocale ? [locale] : [locale, fallbackLocale];
-  await Promise.all(
-    wanted
-      .filter((l) => !i18n.hasResourceBundle(l, 'translation'))
-      .map(async (l) => i18n.addResourceBundle(l, 'translation', await loader(l), true, true)),
-  );
+  await Promise.all(wanted.filter((l) => !loaded.has(l)).map(loadTable));
 }
 
 async function apply(locale: AppLocale): Promise<void> {
@@ -87,6 +102,10 @@ async function apply(locale: AppLocale): Promise<void> {
     // Without resources the English keys still read well.
     debugLog('translations not loaded', e);
   }
+  await showLocale(locale);
+}
+
+async function showLocale(locale: AppLocale): Promise<void> {
   await i18n.changeLanguage(locale);
   if (typeof document !== 'undefined') document.documentElement.lang = locale;
 }
@@ -95,7 +114,16 @@ async function apply(locale: AppLocale): Promise<void> {
  * Start-up: the saved choice, else the device language when supported, else
  * English-US. Never fails: missing resources leave the texts in English.
  */
-export async function initLocalization(options: { load?: TranslationLoader } = {}): Promise<AppLocale> {
+export async function initLocalization(
+  options: {
+    load?: TranslationLoader;
+    /**
+     * The first screen's own texts: with them the start asks for no table;
+     * `completeTexts` loads it once the first screen is past.
+     */
+    firstTexts?: Partial<Record<AppLocale, Translations>>;
+  } = {},
+): Promise<AppLocale> {
   if (options.load) loader = options.load;
   let saved: string | null = null;
   try {
@@ -104,8 +132,24 @@ export async function initLocalization(options: { load?: TranslationLoader } = {
     debugLog('saved locale not read', e);
   }
   const locale = toAppLocale(saved) ?? deviceLocale() ?? fallbackLocale;
-  await apply(locale);
+  const first = options.firstTexts;
+  if (first) {
+    for (const l of supportedLocales) {
+      const texts = first[l];
+      if (texts && !loaded.has(l)) i18n.addResourceBundle(l, 'translation', texts, true, false);
+    }
+    await showLocale(locale);
+  } else await apply(locale);
   return locale;
+}
+
+/** The whole table of the current language, after the first screen; never fails. */
+export async function completeTexts(): Promise<void> {
+  try {
+    await ensureLoaded(currentLocale());
+  } catch (e) {
+    debugLog('translations not loaded', e);
+  }
 }
 
 /** The agent's choice of language: shown at once and kept for the next start. */
@@ -131,6 +175,8 @@ export function LocalizedRoot({ build }: { build: () => ReactNode }) {
 /** Back to English with no resources and the default loader (tests). */
 export async function resetLocalizationForTests(): Promise<void> {
   loader = fetchTranslations;
+  loaded.clear();
+  loading.clear();
   for (const l of supportedLocales) i18n.removeResourceBundle(l, 'translation');
   await i18n.changeLanguage(fallbackLocale);
 }
