@@ -44,7 +44,8 @@ export function FlatAppBar({ title, onBack }: { title?: string; onBack: () => vo
 /** The blue band, 100 high, with its white title and text. */
 export function BlueBand({ title, text }: { title: string; text: string }) {
   return (
-    <Box sx={{ bgcolor: AppColors.blue500, height: 100, px: 2, color: AppColors.white }}>
+    // 100 high, or more where a longer translation needs it.
+    <Box sx={{ bgcolor: AppColors.blue500, minHeight: 100, px: 2, color: AppColors.white }}>
       <Typography component="h2" sx={{ fontSize: 17, pt: 1 }}>
         {title}
       </Typography>
@@ -77,6 +78,8 @@ export function LabeledCard({
         <Box
           sx={{
             width: labelWidth,
+            // Wider only where one word of the label is longer than the box.
+            minWidth: 'min-content',
             flex: 'none',
             display: 'flex',
             alignItems: 'center',
