@@ -78,7 +78,7 @@ export default tseslint.config(
   // they carry answers and personal data.
   {
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/utils/log.ts', '**/*.test.{ts,tsx}', 'src/test/**'],
+    ignores: ['src/base/log.ts', '**/*.test.{ts,tsx}', 'src/test/**'],
     rules: { 'no-console': ['error', { allow: ['warn', 'error'] }] },
   },
   {

@@ -9,7 +9,7 @@ import { firstScreenTexts } from './splash/first_screen_texts';
 import { initLocalization, LocalizedRoot } from './utils/localization';
 import { MainViewModelProvider } from './view/main_view_model_provider';
 import { MainViewModel } from './view_model/main_view_model';
-import { debugLog } from '@/utils/log';
+import { debugLog } from '@/base/log';
 
 async function main(): Promise<void> {
   // The saved or device language is in place before the first frame, from

@@ -2,7 +2,7 @@ import { MQTTClientWrapper } from '@/mqtt/mqtt_client_wrapper';
 import { getPlatform } from '@/platform';
 import { SessionKeys, SessionManager } from '@/utils/session_manager';
 import { CounterService } from './counter_service';
-import { debugLog } from '@/utils/log';
+import { debugLog } from '@/base/log';
 
 /** Names `backgroundMain` to the native service, which runs it in a process of its own. */
 export const BACKGROUND_MAIN_HANDLE = 0x62676d61696e; // "bgmain"

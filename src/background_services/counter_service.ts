@@ -10,7 +10,7 @@ import { setPosition } from '@/utils/constants';
 import { SessionKeys, SessionManager } from '@/utils/session_manager';
 import type { Geofence } from '@/view/screens/orders/data_repo/model/get_start_up_info';
 import { TaskViewRepository } from '@/view/screens/orders/data_repo/repository/taskview_repository';
-import { debugLog } from '@/utils/log';
+import { debugLog } from '@/base/log';
 
 export type ZoneFlag = 'yes' | 'no';
 

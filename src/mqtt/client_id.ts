@@ -1,5 +1,5 @@
 import { getPlatform } from '@/platform';
-import { debugLog } from '@/utils/log';
+import { debugLog } from '@/base/log';
 
 // Kept in secure storage because that store survives sign-out (which clears
 // every preference): the suffix must last as long as the installation.

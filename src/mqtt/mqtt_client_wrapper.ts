@@ -4,7 +4,7 @@ import { BroadcastEvents, sendBroadcast } from '@/utils/broadcast';
 import type { ConnectionEvent } from '@/utils/connectivity';
 import { SessionKeys, SessionManager } from '@/utils/session_manager';
 import { mqttClientId, resetClientIdForTests } from './client_id';
-import { debugLog } from '@/utils/log';
+import { debugLog } from '@/base/log';
 
 const LOG = 'MQTTClientWrapper::';
 

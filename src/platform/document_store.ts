@@ -1,6 +1,6 @@
 import { config } from '@/config';
 import { definePort } from './registry';
-import { debugLog } from '@/utils/log';
+import { debugLog } from '@/base/log';
 
 export type DocumentData = Record<string, unknown>;
 

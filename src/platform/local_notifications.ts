@@ -1,7 +1,7 @@
 import { LocalNotifications } from '@capacitor/local-notifications';
 import { isNative } from './native';
 import { definePort } from './registry';
-import { debugLog } from '@/utils/log';
+import { debugLog } from '@/base/log';
 
 export interface NotificationChannel {
   id: string;

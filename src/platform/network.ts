@@ -1,5 +1,5 @@
 import { Network, type ConnectionType as CapConnectionType } from '@capacitor/network';
-import { Stream } from '@/utils/stream';
+import { Stream } from '@/base/stream';
 import { isNative } from './native';
 import { definePort } from './registry';
 

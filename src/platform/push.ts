@@ -1,10 +1,10 @@
 import { Capacitor } from '@capacitor/core';
 import { PushNotifications, type PushNotificationSchema } from '@capacitor/push-notifications';
 import { config } from '@/config';
-import { Stream } from '@/utils/stream';
+import { Stream } from '@/base/stream';
 import { isNative } from './native';
 import { definePort } from './registry';
-import { debugLog } from '@/utils/log';
+import { debugLog } from '@/base/log';
 
 /** A received push message, in the shape the messaging service hands it over. */
 export interface PushMessage {

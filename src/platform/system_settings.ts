@@ -1,7 +1,7 @@
 import { AppLauncher } from '@capacitor/app-launcher';
 import { Capacitor } from '@capacitor/core';
 import { definePort } from './registry';
-import { debugLog } from '@/utils/log';
+import { debugLog } from '@/base/log';
 
 /** The phone's own settings pages. */
 export interface SystemSettingsPort {

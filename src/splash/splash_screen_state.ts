@@ -10,7 +10,7 @@ import { MyConnectivity, type ConnectionEvent } from '@/utils/connectivity';
 import { agentIdNumber } from '@/utils/ids';
 import { SessionKeys, SessionManager } from '@/utils/session_manager';
 import type { MainViewModel } from '@/view_model/main_view_model';
-import { debugLog } from '@/utils/log';
+import { debugLog } from '@/base/log';
 
 /** The number by which the native service finds the background entry point. */
 export const BACKGROUND_MAIN_HANDLE = 0x62676d61;

@@ -1,7 +1,7 @@
 import type { ConnectionType, NetworkPort, ReachabilityPort } from '@/platform';
 import { MemoryPreferences, MemorySecureStorage, setPlatform } from '@/platform';
 import { resetSessionStoreForTests } from '@/utils/session_manager';
-import { Stream } from '@/utils/stream';
+import { Stream } from '@/base/stream';
 
 export class FakeNetwork implements NetworkPort {
   type: ConnectionType = 'wifi';

@@ -1,6 +1,6 @@
 import type { Messenger } from './messenger';
 import type { Navigator } from './navigator';
-import { debugLog } from '@/utils/log';
+import { debugLog } from '@/base/log';
 
 export type Translate = (text: string, options?: Record<string, unknown>) => string;
 

@@ -1,4 +1,4 @@
-import { Stream } from './stream';
+import { Stream } from '@/base/stream';
 
 /** Names of the in-process broadcasts. */
 export const BroadcastEvents = {

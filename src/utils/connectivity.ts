@@ -1,8 +1,8 @@
 import { config } from '@/config';
 import { getPlatform, type ConnectionType } from '@/platform';
 import type { BuildContext } from '@/toolkit/context';
-import { Stream } from './stream';
-import { debugLog } from '@/utils/log';
+import { Stream } from '@/base/stream';
+import { debugLog } from '@/base/log';
 
 /** One connection event: the type the check ran for, and whether the probe answered. */
 export type ConnectionEvent = Partial<Record<ConnectionType, boolean>>;
@@ -15,7 +15,7 @@ export function readConnectionEvent(event: ConnectionEvent): { type: ConnectionT
   return { type, online };
 }
 
-export type { Subscription } from './stream';
+export type { Subscription } from '@/base/stream';
 
 /** One caller's view on the process-wide connection stream. */
 export type MyConnectivityStream = Stream<ConnectionEvent>;

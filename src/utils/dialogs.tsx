@@ -15,7 +15,7 @@ import { loginHomeRoute } from '@/view/routes';
 import { MyConnectivityCheckInternet } from './connectivity';
 import { translate, useLocale } from './localization';
 import { prefs } from './session_manager';
-import { debugLog } from '@/utils/log';
+import { debugLog } from '@/base/log';
 
 /** A text style: the CSS properties of the text. */
 export type TextStyle = CSSProperties;

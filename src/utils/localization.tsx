@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { initReactI18next, useTranslation } from 'react-i18next';
 import { setTranslate } from '@/toolkit/root';
 import { SessionKeys, SessionManager } from './session_manager';
-import { debugLog } from '@/utils/log';
+import { debugLog } from '@/base/log';
 
 /** Supported languages, in order of preference; the first one is the fallback. */
 export const supportedLocales = ['en-US', 'fr-FR'] as const;

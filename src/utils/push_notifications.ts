@@ -5,7 +5,7 @@ import {
   type PushMessage,
   type PushPort,
 } from '@/platform';
-import { debugLog } from '@/utils/log';
+import { debugLog } from '@/base/log';
 
 /** The one local channel that push messages are shown on. */
 export const pushChannel: NotificationChannel = {

@@ -1,6 +1,6 @@
 import { getPlatform } from '@/platform';
-import { Stream } from './stream';
-import { debugLog } from '@/utils/log';
+import { Stream } from '@/base/stream';
+import { debugLog } from '@/base/log';
 
 /** Every key the app keeps in the preference store. */
 export const SessionKeys = {

@@ -6,7 +6,7 @@ import type { LocalFile } from './local_file';
 import { assetUrl, textWidget } from './dialogs';
 import { NetImage } from './net_image';
 import { prefs } from './session_manager';
-import { debugLog } from '@/utils/log';
+import { debugLog } from '@/base/log';
 
 export * from './dialogs';
 export { prefs };

@@ -1,6 +1,6 @@
 import type { BuildContext } from '@/toolkit/context';
 import { InternetConnection } from '@/utils/connectivity';
-import { debugLog } from '@/utils/log';
+import { debugLog } from '@/base/log';
 
 /**
  * The check that runs beside every view-model request: it logs the

@@ -3,7 +3,7 @@ import { textForm } from '@/graphql_data/graphql_api_response/text_form';
 import { ChangeNotifier } from '@/toolkit/change_notifier';
 import { prefs, SessionKeys } from '@/utils/session_manager';
 import type { GetStartUpInfo } from '@/view/screens/orders/data_repo/model/get_start_up_info';
-import { debugLog } from '@/utils/log';
+import { debugLog } from '@/base/log';
 
 /** The one app-wide view model: fetches the start-up info and keeps the MQTT channel names. */
 export class MainViewModel extends ChangeNotifier {

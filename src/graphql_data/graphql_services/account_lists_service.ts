@@ -9,7 +9,7 @@ import { PerformaceData } from '@/view/screens/my_account/perfomance/data_repo/m
 import { ReviewTaskModelData } from '@/view/screens/my_account/perfomance/data_repo/model/review_task_model_data';
 import { readListPage } from './list_page';
 import { refusedReport, resultText, statusAnswer, type ServiceFrame } from './service_frame';
-import { debugLog } from '@/utils/log';
+import { debugLog } from '@/base/log';
 
 const logFailure = (e: unknown) => debugLog('object' + textForm(e));
 

@@ -19,7 +19,7 @@ import type { RequestData } from '@/view/screens/authentication/signup/data_repo
 import { VehicleListResponse } from '@/view/screens/authentication/signup/data_repo/model/vehicle_list_response';
 import { LogoutData } from '@/view/screens/my_account/data_repo/model/logout_data';
 import { checkErrorValue, refusedReport, rootMap, statusAnswer, type ServiceFrame } from './service_frame';
-import { debugLog } from '@/utils/log';
+import { debugLog } from '@/base/log';
 
 // ---- passwords ----------------------------------------------------------------
 // None of these logs its document or its answer: they carry the one-time

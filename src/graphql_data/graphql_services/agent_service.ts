@@ -6,7 +6,7 @@ import { CommonModelData } from '@/view/screens/authentication/data_repo/model/c
 import { AgentStatusSuccess } from '@/view/screens/orders/data_repo/model/agent_success_status';
 import { GetStartUpInfo } from '@/view/screens/orders/data_repo/model/get_start_up_info';
 import { refusedReport, rootMap, type ServiceFrame } from './service_frame';
-import { debugLog } from '@/utils/log';
+import { debugLog } from '@/base/log';
 
 const START_UP_INFO =
   'query{startUpInfo{id total_notification agent_status mqtt_subscribe_channel_id mqtt_publish_agentlocation_channel_id ' +

@@ -8,7 +8,7 @@ import { graphqlErrorText, OperationResult } from '@/graphql_data/graphql_config
 import { QueryMutation } from '@/graphql_data/graphql_query/queryMutation';
 import { CommonModelData } from '@/view/screens/authentication/data_repo/model/commonModelData';
 import { endSessionOnce } from './session_end';
-import { debugLog } from '@/utils/log';
+import { debugLog } from '@/base/log';
 
 /**
  * True when the back office refused the session: the part of the first

@@ -1,5 +1,5 @@
 import type { BuildContext } from '@/toolkit/context';
-import { debugLog } from '@/utils/log';
+import { debugLog } from '@/base/log';
 
 // Sessions (by token) whose ending has already run. A refusal that arrives
 // while the first is handled, or after it, must not sign the agent out again.

@@ -6,7 +6,7 @@ import { AgentDetailModel } from '@/view/screens/my_account/data_repo/model/agen
 import { CompanyListResponse } from '@/view/screens/verify_company/company_list_response';
 import type { ServiceFrame } from './service_frame';
 import { sessionAccepted } from './session_end';
-import { debugLog } from '@/utils/log';
+import { debugLog } from '@/base/log';
 
 const COMPANY_LIST = 'query{company{id short_code}}';
 

@@ -19,7 +19,7 @@ import {
   type OperationRequest,
   type ServiceFrame,
 } from './service_frame';
-import { debugLog } from '@/utils/log';
+import { debugLog } from '@/base/log';
 
 /** Every status change of a task. A `CommonModelData` on success, otherwise nothing. */
 export async function updateStatus(

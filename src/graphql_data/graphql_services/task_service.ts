@@ -8,7 +8,7 @@ import { OrderDetailModel } from '@/view/screens/orders/data_repo/model/order_de
 import { TaskListModel, type DelayFrom } from '@/view/screens/orders/data_repo/model/task_list_model';
 import { readListPage } from './list_page';
 import { resultText, type ServiceFrame, type Session } from './service_frame';
-import { debugLog } from '@/utils/log';
+import { debugLog } from '@/base/log';
 
 /** One page of current tasks; one placeholder row for an empty page, another GraphQL error or a row that does not fit. */
 export function getTaskList(

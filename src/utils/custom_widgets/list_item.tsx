@@ -7,7 +7,7 @@ import CardActionArea from '@mui/material/CardActionArea';
 import type { FetchTaskItemData } from '@/view/screens/orders/data_repo/model/fetch_task_item_data';
 import { CheckIcon } from './icons';
 import { AppColors } from '@/theme/colors';
-import { debugLog } from '@/utils/log';
+import { debugLog } from '@/base/log';
 
 export interface ListItemProps {
   item: FetchTaskItemData;

@@ -7,7 +7,7 @@ import { getPlatform } from '@/platform/registry';
 import type { LatLng, MapController } from '@/platform/map';
 // The port registers itself with the module above.
 import '@/platform/map';
-import { debugLog } from '@/utils/log';
+import { debugLog } from '@/base/log';
 
 export interface ShowGoogleAppProps {
   /** The map kind; it changes nothing. */

@@ -8,7 +8,7 @@ import type { SignatureCanvas } from '@/platform/signature_canvas';
 // The port registers itself with the module above.
 import '@/platform/signature_canvas';
 import { AppColors } from '@/theme/colors';
-import { debugLog } from '@/utils/log';
+import { debugLog } from '@/base/log';
 
 export interface SignaturePadProps {
   /** Accepted for the callers' sake and not used. */

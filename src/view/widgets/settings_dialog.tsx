@@ -6,7 +6,7 @@ import Typography from '@mui/material/Typography';
 import { dialogRoute, type Route } from '@/toolkit/navigator';
 import { useRouteTitleId } from '@/toolkit/NavigatorView';
 import { commonTextWidget } from '@/utils/dialogs';
-import { debugLog } from '@/utils/log';
+import { debugLog } from '@/base/log';
 
 // Its title is empty: the text names the dialog.
 function DialogText({ text }: { text: string }) {

@@ -18,7 +18,7 @@ import { interentShowDialog } from '@/utils/widget_builder';
 import { dashboardRoute, type DashboardProps } from '@/view/routes';
 import { MyAccountHome } from '@/view/screens/my_account/my_account_home';
 import { TaskListHome } from './task_list_screen/task_list_home';
-import { debugLog } from '@/utils/log';
+import { debugLog } from '@/base/log';
 
 export type { DashboardProps };
 

@@ -15,7 +15,7 @@ import { LoginViewModel } from '@/view/screens/authentication/data_repo/viewmode
 import type { Company } from './company_list_response';
 import { BusyOverlay } from '@/view/widgets/busy_overlay';
 import { loginHomeRoute } from '@/view/routes';
-import { debugLog } from '@/utils/log';
+import { debugLog } from '@/base/log';
 
 /** The first company whose short code is exactly the typed text (same case, nothing trimmed). */
 export function matchCompany(companies: readonly Company[] | undefined, typed: string): Company | undefined {

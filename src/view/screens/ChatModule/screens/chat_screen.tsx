@@ -13,7 +13,7 @@ import { BackBar } from '@/view/widgets/back_bar';
 import { ChatWidget } from '../chatWidget/chat_widget';
 import { ADMIN_ID, agentChatId, greyColor, greyColor2, PEER_AVATAR, primaryColor } from '../constants/constants';
 import { ChatScreenState } from './chat_screen_state';
-import { debugLog } from '@/utils/log';
+import { debugLog } from '@/base/log';
 
 function SendIcon() {
   return (

@@ -5,7 +5,7 @@ import type { QueryResult, Unsubscribe } from '@/platform/document_store';
 import { ChangeNotifier, ValueNotifier } from '@/toolkit/change_notifier';
 import { readMessage, type ChatMessage } from '../chatData/chat_data';
 import * as chatStore from '../chatData/chat_store';
-import { debugLog } from '@/utils/log';
+import { debugLog } from '@/base/log';
 
 const logFailure = (what: string) => (e: unknown) => debugLog(`Chat: ${what} failed: ${String(e)}`);
 

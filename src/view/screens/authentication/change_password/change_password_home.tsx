@@ -21,7 +21,7 @@ import {
   PasswordInput,
 } from '@/view/screens/authentication/set_password/password_widgets';
 import { BusyOverlay } from '@/view/widgets/busy_overlay';
-import { debugLog } from '@/utils/log';
+import { debugLog } from '@/base/log';
 
 export function ChangePasswordHome() {
   const [vm] = useState(() => new SetPasswordModel());

@@ -12,7 +12,7 @@ import { showErrorDialog } from '@/utils/widget_builder';
 import type { LoginViewModel } from '@/view/screens/authentication/data_repo/viewmodels/login_view_model';
 import type { AgentDetailModel } from '@/view/screens/my_account/data_repo/model/agent_details';
 import type { LoginData } from '@/view/screens/authentication/data_repo/model/loginData';
-import { debugLog } from '@/utils/log';
+import { debugLog } from '@/base/log';
 
 
 export interface SignInForm {

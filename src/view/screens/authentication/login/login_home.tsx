@@ -18,7 +18,7 @@ import { BusyOverlay } from '@/view/widgets/busy_overlay';
 import { settingsDialogRoute } from '@/view/widgets/settings_dialog';
 import { IntlPhoneInput, MAX_PHONE_DIGITS } from '@/view/widgets/intl_phone_input';
 import { SignInFlow } from './login_flow';
-import { debugLog } from '@/utils/log';
+import { debugLog } from '@/base/log';
 
 export const deviceTypeOf = (platform: string): string => (platform === 'ios' ? 'IOS' : 'ANDROID');
 

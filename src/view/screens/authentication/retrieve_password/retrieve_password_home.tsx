@@ -20,7 +20,7 @@ import {
   hideKeyboard,
 } from '@/view/screens/authentication/set_password/password_widgets';
 import { IntlPhoneInput, MAX_PHONE_DIGITS } from '@/view/widgets/intl_phone_input';
-import { debugLog } from '@/utils/log';
+import { debugLog } from '@/base/log';
 
 /** Said when the back office finds the code wrong ("check_OTP"). */
 export const WRONG_OTP = 'This OTP is not correct, please check it and try again.';

@@ -18,7 +18,7 @@ import {
   LabeledCard,
   PasswordInput,
 } from './password_widgets';
-import { debugLog } from '@/utils/log';
+import { debugLog } from '@/base/log';
 
 export interface SetPasswordProps {
   /** The dialling code without "+". */

@@ -1,7 +1,7 @@
 import { useEffect, useEffectEvent, useState } from 'react';
 import { afterFrame } from '@/toolkit/frame';
 import { prefs, SessionKeys } from '@/utils/session_manager';
-import { debugLog } from '@/utils/log';
+import { debugLog } from '@/base/log';
 
 /**
  * A sign-up list's entries for the agent's company, asked once the page is drawn and again on `reload`.

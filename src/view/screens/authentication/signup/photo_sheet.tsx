@@ -9,7 +9,7 @@ import { Route } from '@/toolkit/navigator';
 import { useRoute } from '@/toolkit/NavigatorView';
 import { AppColors } from '@/theme/colors';
 import { translate } from '@/utils/localization';
-import { debugLog } from '@/utils/log';
+import { debugLog } from '@/base/log';
 
 function Entry({ source, text, icon }: { source: PhotoSource; text: string; icon: string }) {
   const route = useRoute();

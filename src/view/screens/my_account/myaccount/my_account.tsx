@@ -30,7 +30,7 @@ import { myProfileRoute, notificationRoute, performanceRoute } from '../account_
 import { ChatOutlinedIcon, ForwardArrowIcon, GlobeIcon } from './account_icons';
 import { badgeText, shownText, showsChatRow, usablePhoto, type StoredAgent } from './account_rules';
 import { SignOut } from './sign_out';
-import { debugLog } from '@/utils/log';
+import { debugLog } from '@/base/log';
 
 /** The globe's blue accent. */
 const BLUE_ACCENT = '#448AFF';

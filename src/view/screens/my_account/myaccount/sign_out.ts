@@ -8,7 +8,7 @@ import { StringClass } from '@/Constants/StringClass';
 import { loginHomeRoute } from '@/view/routes';
 import { tokenDocumentPath } from '@/view/screens/authentication/login/login_flow';
 import type { DoLogoutModel } from '@/view/screens/my_account/data_repo/viewmodel/do_logout_model';
-import { debugLog } from '@/utils/log';
+import { debugLog } from '@/base/log';
 
 // Shown as it is, over the sign-in screen.
 export const LOGOUT_SUCCESS = 'Logout successfully!!!';

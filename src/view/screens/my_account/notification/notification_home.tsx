@@ -15,7 +15,7 @@ import { PageBar } from '../myaccount/page_bar';
 import { notificationDate } from '../shared/date_text';
 import { LoadingMoreFooter, scrolledToEnd } from '../shared/loading_more';
 import { NotificationScreenState } from './notification_state';
-import { debugLog } from '@/utils/log';
+import { debugLog } from '@/base/log';
 
 export function NotificationHome() {
   const [vm] = useState(() => new NotificationViewModel());

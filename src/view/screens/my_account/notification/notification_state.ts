@@ -8,7 +8,7 @@ import { SessionKeys, type SessionManager } from '@/utils/session_manager';
 import type { NotificationModelData } from '@/view/screens/my_account/notification/data_repo/model/notification_model_data';
 import type { NotificationViewModel } from '@/view/screens/my_account/notification/data_repo/viewmodel/notification_view_model';
 import { mergePage, nextPage } from '../shared/paged_list';
-import { debugLog } from '@/utils/log';
+import { debugLog } from '@/base/log';
 
 export class NotificationScreenState extends ChangeNotifier {
   page = 1;

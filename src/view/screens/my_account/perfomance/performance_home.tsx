@@ -30,7 +30,7 @@ import {
   type SortKey,
   type TimeFrame,
 } from './performance_rules';
-import { debugLog } from '@/utils/log';
+import { debugLog } from '@/base/log';
 
 // The chart library is heavy: it comes in a chunk of its own, with the first chart.
 const PieChart = lazy(async () => ({ default: (await import('@mui/x-charts/PieChart')).PieChart }));

@@ -8,7 +8,7 @@ import type { ReviewTaskModelData } from '@/view/screens/my_account/perfomance/d
 import type { PerformanceModel } from '@/view/screens/my_account/perfomance/data_repo/viewmodel/performance_model';
 import { mergePage, nextPage } from '../shared/paged_list';
 import { countsOf, frameDates, type Counts, type SortKey, type TimeFrame } from './performance_rules';
-import { debugLog } from '@/utils/log';
+import { debugLog } from '@/base/log';
 
 interface Session {
   token: string | null;

@@ -17,7 +17,7 @@ import {
   TaskAppBar,
   TaskPage,
 } from '@/view/screens/orders/view_order_details/task_screen_parts';
-import { debugLog } from '@/utils/log';
+import { debugLog } from '@/base/log';
 
 export function AllItemHome({ taskId }: { taskId: number }) {
   const [vm] = useState(() => new FetchTaskItemModel());

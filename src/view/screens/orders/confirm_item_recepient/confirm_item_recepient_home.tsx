@@ -27,7 +27,7 @@ import {
 } from '@/view/screens/orders/view_order_details/task_screen_parts';
 import { BusyOverlay } from '@/view/widgets/busy_overlay';
 import { failureReasons, NAME_FIELD_INDEX, recipientRowTexts, recipientSend } from './recipient_rules';
-import { debugLog } from '@/utils/log';
+import { debugLog } from '@/base/log';
 
 export interface ConfirmItemRecepientHomeProps {
   taskId: number;

@@ -19,7 +19,7 @@ import {
   type SessionTexts,
 } from '@/view/screens/orders/view_order_details/task_screen_parts';
 import { BusyOverlay } from '@/view/widgets/busy_overlay';
-import { debugLog } from '@/utils/log';
+import { debugLog } from '@/base/log';
 
 export const FEEDBACK_LIMIT = 200;
 

@@ -25,7 +25,7 @@ import { BusyOverlay } from '@/view/widgets/busy_overlay';
 import { TaskPage } from '@/view/screens/orders/view_order_details/task_screen_parts';
 import { DELAY_ENTRIES, mishapRequest } from './mishap_rules';
 import type { CreateMishapHomeProps } from '@/view/routes';
-import { debugLog } from '@/utils/log';
+import { debugLog } from '@/base/log';
 
 export type { CreateMishapHomeProps };
 

@@ -27,7 +27,7 @@ import {
 } from '@/view/screens/orders/view_order_details/task_screen_parts';
 import { BusyOverlay } from '@/view/widgets/busy_overlay';
 import { base64Bytes, LOCATION_UNAVAILABLE, MAX_PHOTOS, NOTES_LIMIT, signatureShown } from './proof_rules';
-import { debugLog } from '@/utils/log';
+import { debugLog } from '@/base/log';
 
 const SignaturePad = lazy(async () => ({
   default: (await import('@/utils/custom_widgets/signature_pad')).SignaturePad,

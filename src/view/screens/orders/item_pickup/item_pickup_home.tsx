@@ -25,7 +25,7 @@ import {
   TaskPage,
   type SessionTexts,
 } from '@/view/screens/orders/view_order_details/task_screen_parts';
-import { debugLog } from '@/utils/log';
+import { debugLog } from '@/base/log';
 
 export interface PickupItemHomeProps {
   taskId: number;

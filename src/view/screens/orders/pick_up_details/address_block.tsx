@@ -12,7 +12,7 @@ import { AppColors } from '@/theme/colors';
 import { translate, useLocale } from '@/utils/localization';
 import { assetImage, devider } from '@/utils/widget_builder';
 import { dateAndTime, dialLink, mapLink } from '@/view/screens/orders/view_order_details/order_detail_rules';
-import { debugLog } from '@/utils/log';
+import { debugLog } from '@/base/log';
 
 const ShowGoogleApp = lazy(async () => ({
   default: (await import('@/utils/custom_widgets/show_google_app')).ShowGoogleApp,

@@ -22,7 +22,7 @@ import { orderAcceptBottomSheet } from './sheet_routes';
 import { ProgressiveRows } from './progressive_rows';
 import { TaskCard } from './task_card';
 import { hasTasks, TaskPager } from './task_pager';
-import { debugLog } from '@/utils/log';
+import { debugLog } from '@/base/log';
 
 export interface CurrentTaskProps {
   isOnline: boolean;

@@ -19,7 +19,7 @@ import type { CommonModelData } from '@/view/screens/authentication/data_repo/mo
 import { BusyOverlay } from '@/view/widgets/busy_overlay';
 import { dashboardFromSession, type SheetInputs } from './offer';
 import { orderAcceptBottomSheet, orderRejectBottomSheet } from './sheet_routes';
-import { debugLog } from '@/utils/log';
+import { debugLog } from '@/base/log';
 
 const CloseIcon = createSvgIcon(
   <path d="M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z" />,

@@ -19,7 +19,7 @@ import { AgentStatusSuccess } from '@/view/screens/orders/data_repo/model/agent_
 import { TaskViewModel } from '@/view/screens/orders/data_repo/viewmodel/task_view_model';
 import { TaskHistory } from '@/view/screens/orders/task_history/task_history';
 import { CurrentTask } from './current_task';
-import { debugLog } from '@/utils/log';
+import { debugLog } from '@/base/log';
 
 export interface TaskHomeProps {
   agentId: number;

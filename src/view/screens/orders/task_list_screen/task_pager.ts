@@ -3,7 +3,7 @@
 // and the history with its filters.
 import { ChangeNotifier } from '@/toolkit/change_notifier';
 import type { TaskListModel } from '@/view/screens/orders/data_repo/model/task_list_model';
-import { debugLog } from '@/utils/log';
+import { debugLog } from '@/base/log';
 
 export type HistoryStatus = 'All' | 'Delivered' | 'Failed';
 

@@ -32,7 +32,7 @@ import {
 } from './order_detail_rules';
 import { readSession, showSystemBars, TaskAppBar, TaskPage, type SessionTexts } from './task_screen_parts';
 import type { OrderDetailHomeProps } from '@/view/routes';
-import { debugLog } from '@/utils/log';
+import { debugLog } from '@/base/log';
 
 export type { OrderDetailHomeProps };
 

@@ -9,7 +9,7 @@ import { checkConnectionBeside } from '@/view_model/connectivity_check';
 import type { FailureListModelData } from '@/view/screens/orders/data_repo/model/failure_list_model_data';
 import type { CommonModelData } from '@/view/screens/authentication/data_repo/model/commonModelData';
 import { CommonModelRepository } from '@/view/screens/authentication/data_repo/repository/common_model_repository';
-import { debugLog } from '@/utils/log';
+import { debugLog } from '@/base/log';
 
 /**
  * The view model of the task-action screens, the sign-up screens and the

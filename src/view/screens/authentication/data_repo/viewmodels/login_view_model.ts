@@ -13,7 +13,7 @@ import { TaskViewRepository } from '@/view/screens/orders/data_repo/repository/t
 import type { CompanyListResponse } from '@/view/screens/verify_company/company_list_response';
 import type { LoginData } from '@/view/screens/authentication/data_repo/model/loginData';
 import { LoginRepository } from '@/view/screens/authentication/data_repo/repository/login_repository';
-import { debugLog } from '@/utils/log';
+import { debugLog } from '@/base/log';
 
 /**
  * Company verification, sign-in and the agent details. The sign-in response

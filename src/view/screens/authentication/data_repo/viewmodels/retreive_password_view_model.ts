@@ -6,7 +6,7 @@ import type { BuildContext } from '@/toolkit/context';
 import { checkConnectionBeside } from '@/view_model/connectivity_check';
 import type { RetrievePasswordData } from '@/view/screens/authentication/data_repo/model/retrieve_password_data';
 import { RetrievePasswordRepository } from '@/view/screens/authentication/data_repo/repository/retrieve_password_repository';
-import { debugLog } from '@/utils/log';
+import { debugLog } from '@/base/log';
 
 /**
  * The retrieve-password screen's view model: code request, then code

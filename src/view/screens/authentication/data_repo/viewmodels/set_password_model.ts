@@ -6,7 +6,7 @@ import type { BuildContext } from '@/toolkit/context';
 import { checkConnectionBeside } from '@/view_model/connectivity_check';
 import type { SetPasswordData } from '@/view/screens/authentication/data_repo/model/set_password_data';
 import { SetPasswordRepository } from '@/view/screens/authentication/data_repo/repository/set_password_repository';
-import { debugLog } from '@/utils/log';
+import { debugLog } from '@/base/log';
 
 /**
  * The view model of the set-password and change-password screens. Never

@@ -24,7 +24,7 @@ import { CameraButton, pickPhotoFromSheet } from '../photo_sheet';
 import { signupUpload } from '../photo_upload';
 import { fillVehicle, fillVehiclePhoto, vehicleCheck, type SubmissionState } from '../signup_rules';
 import { ListRow, TextRow } from '../signup_widgets';
-import { debugLog } from '@/utils/log';
+import { debugLog } from '@/base/log';
 
 type TextField = 'makeModel' | 'regNo' | 'chassisNo' | 'color';
 

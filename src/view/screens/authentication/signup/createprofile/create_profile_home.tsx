@@ -32,7 +32,7 @@ import {
 } from '../signup_rules';
 import { ListRow, TextRow } from '../signup_widgets';
 import type { DatePickerProps } from './date_picker_dialog';
-import { debugLog } from '@/utils/log';
+import { debugLog } from '@/base/log';
 
 const DatePickerDialog = lazyScreen<DatePickerProps>(
   async () => (await import('./date_picker_dialog')).DatePickerDialog,

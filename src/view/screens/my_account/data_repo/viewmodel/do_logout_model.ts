@@ -8,7 +8,7 @@ import { checkConnectionBeside } from '@/view_model/connectivity_check';
 import type { GetStartUpInfo } from '@/view/screens/orders/data_repo/model/get_start_up_info';
 import type { LogoutData } from '@/view/screens/my_account/data_repo/model/logout_data';
 import { LogoutRepository } from '@/view/screens/my_account/data_repo/repository/logout_repository';
-import { debugLog } from '@/utils/log';
+import { debugLog } from '@/base/log';
 
 /** The account menu's view model: the start-up info for its badge, and sign-out. */
 export class DoLogoutModel extends ChangeNotifier {

@@ -30,7 +30,7 @@ import { CameraIcon, PhotoLibraryIcon } from '../account_icons';
 import { shownText, usablePhoto } from '../account_rules';
 import { PageBar } from '../page_bar';
 import { fieldMessage, saveEnabled, type ProfileFields } from './edit_rules';
-import { debugLog } from '@/utils/log';
+import { debugLog } from '@/base/log';
 
 export interface EditProfileHomeProps {
   profileImage: string;

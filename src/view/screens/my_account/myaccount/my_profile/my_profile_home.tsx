@@ -24,7 +24,7 @@ import type { AgentDetailModel } from '@/view/screens/my_account/data_repo/model
 import { editProfileRoute, myProfileRoute } from '../../account_routes';
 import { shownText, usablePhoto } from '../account_rules';
 import { PageBar } from '../page_bar';
-import { debugLog } from '@/utils/log';
+import { debugLog } from '@/base/log';
 
 /** Light grey page (grey shade 300). */
 const GREY_300 = '#E0E0E0';

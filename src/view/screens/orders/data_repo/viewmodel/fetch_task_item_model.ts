@@ -8,7 +8,7 @@ import { checkConnectionBeside } from '@/view_model/connectivity_check';
 import type { CommonModelData } from '@/view/screens/authentication/data_repo/model/commonModelData';
 import type { FetchTaskItemData } from '@/view/screens/orders/data_repo/model/fetch_task_item_data';
 import { FetchTaskItemRepository } from '@/view/screens/orders/data_repo/repository/fetch_task_item_repository';
-import { debugLog } from '@/utils/log';
+import { debugLog } from '@/base/log';
 
 /** The item screens' view model: the task's items and the pickup confirmation. */
 export class FetchTaskItemModel extends ChangeNotifier {

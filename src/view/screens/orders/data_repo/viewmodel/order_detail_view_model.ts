@@ -8,7 +8,7 @@ import { checkConnectionBeside } from '@/view_model/connectivity_check';
 import type { CommonModelData } from '@/view/screens/authentication/data_repo/model/commonModelData';
 import type { OrderDetailModel } from '@/view/screens/orders/data_repo/model/order_detail_model';
 import { OrderDetailRepository } from '@/view/screens/orders/data_repo/repository/order_detail_repository';
-import { debugLog } from '@/utils/log';
+import { debugLog } from '@/base/log';
 
 /** The order-details screen's view model: the task in full, and its status changes. */
 export class OrderDetailViewModel extends ChangeNotifier {

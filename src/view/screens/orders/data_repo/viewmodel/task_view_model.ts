@@ -9,7 +9,7 @@ import { CommonModelData } from '@/view/screens/authentication/data_repo/model/c
 import { AgentStatusSuccess } from '@/view/screens/orders/data_repo/model/agent_success_status';
 import { TaskViewRepository } from '@/view/screens/orders/data_repo/repository/taskview_repository';
 import type { TaskListModel } from '@/view/screens/orders/data_repo/model/task_list_model';
-import { debugLog } from '@/utils/log';
+import { debugLog } from '@/base/log';
 
 type AgentStatusAnswer = AgentStatusSuccess | CommonModelData | null;
 

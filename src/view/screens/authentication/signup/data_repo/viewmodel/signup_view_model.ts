@@ -8,7 +8,7 @@ import { CommonModelRepository } from '@/view/screens/authentication/data_repo/r
 import type { DocumentResponseList } from '@/view/screens/authentication/signup/data_repo/model/document_response_list';
 import type { RequestData } from '@/view/screens/authentication/signup/data_repo/model/request_data';
 import type { VehicleListResponse } from '@/view/screens/authentication/signup/data_repo/model/vehicle_list_response';
-import { debugLog } from '@/utils/log';
+import { debugLog } from '@/base/log';
 
 /**
  * The sign-up screens' view model. It keeps nothing and never notifies; its

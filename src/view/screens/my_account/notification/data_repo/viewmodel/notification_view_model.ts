@@ -8,7 +8,7 @@ import { checkConnectionBeside } from '@/view_model/connectivity_check';
 import type { CommonModelData } from '@/view/screens/authentication/data_repo/model/commonModelData';
 import type { NotificationModelData } from '@/view/screens/my_account/notification/data_repo/model/notification_model_data';
 import { NotificationkRepository } from '@/view/screens/my_account/notification/data_repo/repository/notification_repository';
-import { debugLog } from '@/utils/log';
+import { debugLog } from '@/base/log';
 
 /** The notification screen's view model: pages of notifications, and marking them read. */
 export class NotificationViewModel extends ChangeNotifier {

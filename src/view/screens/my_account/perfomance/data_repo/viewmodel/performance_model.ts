@@ -8,7 +8,7 @@ import { checkConnectionBeside } from '@/view_model/connectivity_check';
 import type { PerformaceData } from '@/view/screens/my_account/perfomance/data_repo/model/performace_data';
 import type { ReviewTaskModelData } from '@/view/screens/my_account/perfomance/data_repo/model/review_task_model_data';
 import { PerformanceRepository } from '@/view/screens/my_account/perfomance/data_repo/repository/performance_repository';
-import { debugLog } from '@/utils/log';
+import { debugLog } from '@/base/log';
 
 /** The performance screen's view model: task counts for a date range, and review pages. */
 export class PerformanceModel extends ChangeNotifier {

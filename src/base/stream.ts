@@ -1,5 +1,5 @@
 import mitt from 'mitt';
-import { debugLog } from '@/utils/log';
+import { debugLog } from '@/base/log';
 
 export interface Subscription {
   cancel(): void;
