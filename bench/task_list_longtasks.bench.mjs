@@ -1,60 +1,74 @@
 /* global window, document, requestAnimationFrame */
-// A list of 200 task cards in Chromium at phone size: long tasks (over 50 ms,
-// from the Performance API) while it renders and while it is scrolled to the end.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:http';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import react from '@vitejs/plugin-react';
-import sirv from 'sirv';
-import { build } from 'vite';
+// The current-task list and the history as a user meets them, in Chromium at
+// phone size: pages of 10 appended one after the other, each as the list is
+// scrolled to its end, at 100 and 1,000 tasks. Prints the long tasks (over
+// 50 ms) of the way down from the first page, the longest, the heap after a
+// collection and the document's element count at the end.
+import { rmSync } from 'node:fs';
 import { launchChromium } from '../scripts/chromium.mjs';
+import { buildBenchPage, serve } from './lib.mjs';
 
-const here = import.meta.dirname;
-const outDir = mkdtempSync(join(tmpdir(), 'vxm-bench-'));
-await build({
-  root: join(here, 'pages'),
-  configFile: false,
-  publicDir: join(here, '..', 'public'),
-  plugins: [react()],
-  resolve: { alias: { '@': join(here, '..', 'src') } },
-  logLevel: 'error',
-  build: { outDir, emptyOutDir: true, chunkSizeWarningLimit: 4000, rollupOptions: { input: join(here, 'pages', 'task_list.html') } },
-});
-const handler = sirv(outDir, { single: false });
-const server = createServer((req, res) => handler(req, res));
-await new Promise((r) => server.listen(0, '127.0.0.1', r));
-const url = `http://127.0.0.1:${server.address().port}/task_list.html`;
+const outDir = await buildBenchPage('task_list.html');
+const server = await serve(outDir);
 const browser = await launchChromium();
-try {
+
+async function run(total, mode) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
   const page = await context.newPage();
-  await page.goto(url);
-  await page.waitForFunction(() => typeof window.__show === 'function');
-  const result = await page.evaluate(async () => {
-    const entries = [];
-    new PerformanceObserver((list) => entries.push(...list.getEntries())).observe({ type: 'longtask' });
-    const frame = () => new Promise((r) => requestAnimationFrame(() => r()));
-    const t0 = performance.now();
-    window.__show();
-    while (document.querySelectorAll('article').length < 200) await frame();
-    await frame();
-    const rendered = performance.now() - t0;
-    const renderTasks = entries.splice(0).map((e) => e.duration);
-    const list = document.querySelector('[data-testid="list"]');
-    while (list.scrollTop + list.clientHeight < list.scrollHeight - 1) {
-      list.scrollTop += 120;
-      await frame();
+  try {
+    await page.goto(`${server.url}/task_list.html`);
+    await page.waitForFunction(() => typeof window.__start === 'function');
+    const result = await page.evaluate(
+      async ([n, m]) => {
+        const entries = [];
+        new PerformanceObserver((list) => entries.push(...list.getEntries())).observe({ type: 'longtask' });
+        const frame = () => new Promise((r) => requestAnimationFrame(() => r()));
+        window.__start(n, m);
+        while (!document.querySelector('[data-testid="list"] article')) await frame();
+        await frame();
+        const mountTasks = entries.splice(0).map((e) => e.duration);
+        const list = document.querySelector('[data-testid="list"]');
+        const t0 = performance.now();
+        // Flung to the end frame after frame, as a user keeps doing, until every task is in.
+        while (window.__rows() < n || list.scrollTop + list.clientHeight < list.scrollHeight - 1) {
+          list.scrollTop = list.scrollHeight;
+          await frame();
+        }
+        await new Promise((r) => setTimeout(r, 200));
+        return {
+          mountTasks,
+          ms: performance.now() - t0,
+          rows: window.__rows(),
+          cards: document.querySelectorAll('article').length,
+          nodes: document.getElementsByTagName('*').length,
+          longTasks: entries.map((e) => e.duration),
+        };
+      },
+      [total, mode],
+    );
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('HeapProfiler.collectGarbage');
+    const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+    return { ...result, heapMb: usedSize / 1024 / 1024 };
+  } finally {
+    await context.close();
+  }
+}
+
+try {
+  console.log('task lists, pages of 10 appended at the end (Chromium, 390 x 844):');
+  for (const mode of ['current', 'history'])
+    for (const total of [100, 1000]) {
+      const r = await run(total, mode);
+      const longest = (xs) => (xs.length ? Math.max(...xs).toFixed(0) : '0');
+      console.log(
+        `  ${mode.padEnd(8)} ${String(total).padStart(5)} tasks: ${(r.ms / 1000).toFixed(1)} s to the end; ` +
+          `long tasks ${r.longTasks.length}, longest ${longest(r.longTasks)} ms; heap ${r.heapMb.toFixed(1)} MB; ` +
+          `${r.nodes} elements, ${r.cards} cards drawn of ${r.rows} (first page: longest task ${longest(r.mountTasks)} ms)`,
+      );
     }
-    await new Promise((r) => setTimeout(r, 200));
-    return { rendered, renderTasks, scrollTasks: entries.map((e) => e.duration) };
-  });
-  const max = (xs) => (xs.length ? Math.max(...xs).toFixed(0) : '0');
-  console.log('task list, 200 cards (Chromium, 390 x 844):');
-  console.log(`  render: ${result.rendered.toFixed(0)} ms to all cards; long tasks ${result.renderTasks.length}, longest ${max(result.renderTasks)} ms [${result.renderTasks.map((d) => d.toFixed(0)).join(", ")}]`);
-  console.log(`  scroll to the end: long tasks ${result.scrollTasks.length}, longest ${max(result.scrollTasks)} ms`);
 } finally {
   await browser.close();
-  server.close();
+  await server.close();
   rmSync(outDir, { recursive: true, force: true });
 }

@@ -42,6 +42,38 @@ async function scrollToEnd(list: Locator) {
   await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
 }
 
+/**
+ * What each card of the list shows (its name, or the text of `part`), read
+ * while scrolling through it as a user would: only the cards near the visible
+ * part are drawn. Stops short of the very end, which asks for the next page.
+ */
+function readCards(list: Locator, part?: string): Promise<string[]> {
+  return list.evaluate(async (el, sel) => {
+    const frame = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+    const seen = new Map<string, string>();
+    el.scrollTop = 0;
+    for (;;) {
+      await frame();
+      for (const a of el.querySelectorAll('article')) {
+        const name = a.getAttribute('aria-label') ?? '';
+        seen.set(name, sel ? (a.querySelector(sel)?.textContent ?? '') : name);
+      }
+      const last = el.scrollHeight - el.clientHeight - 2;
+      if (el.scrollTop >= last) break;
+      el.scrollTop = Math.min(last, el.scrollTop + el.clientHeight / 2);
+    }
+    return [...seen.values()];
+  }, part);
+}
+
+/** Scrolls the list until the card is drawn, as a user looking for it would. */
+async function scrollToCard(list: Locator, c: Locator) {
+  await list.evaluate((el) => el.scrollTo({ top: 0 }));
+  for (let i = 0; i < 40 && (await c.count()) === 0; i++)
+    await list.evaluate((el) => el.scrollBy({ top: el.clientHeight / 2 }));
+  await c.waitFor();
+}
+
 /** The one dashboard on the stack, its list loaded again. */
 async function onFreshDashboard() {
   await expect.poll(() => page.locator('[data-route]').count(), { timeout: 10_000 }).toBe(1);
@@ -78,11 +110,11 @@ afterAll(async () => {
 describe('current tasks', () => {
   it('shows the first page of assigned tasks and the next page at the end of the list', async () => {
     await card(56).waitFor();
-    await expect.poll(() => currentList().getByRole('article').count()).toBe(10);
-    expect(await card(68).count()).toBe(0);
+    await expect.poll(async () => (await readCards(currentList())).length).toBe(10);
+    expect(await readCards(currentList())).not.toContain('TASK ID #68');
     await scrollToEnd(currentList());
     await card(68).waitFor();
-    await expect.poll(() => currentList().getByRole('article').count()).toBe(11);
+    await expect.poll(async () => (await readCards(currentList())).length).toBe(11);
     // The last page is shown: the end of the list asks for nothing more.
     await scrollToEnd(currentList());
     expect(await page.getByLabel('Loading more').count()).toBe(0);
@@ -169,6 +201,7 @@ describe('current tasks', () => {
 describe('mishap from a card', () => {
   it('asks for a comment with "Other", sends the report, and the card then shows the delay', async () => {
     const c = card(54);
+    await scrollToCard(currentList(), c);
     await c.getByRole('button', { name: 'Mishap' }).click();
     await page.getByRole('heading', { name: /Mishap/ }).waitFor();
     await page.getByRole('radio', { name: 'Other' }).click();
@@ -185,6 +218,7 @@ describe('mishap from a card', () => {
       backofficeDb(h).prepare('SELECT reason, delay_time FROM task_mishaps WHERE task_id = 54').all();
     await expect.poll(mishaps, { timeout: 10_000 }).toEqual([{ reason: 'Flat tyre', delay_time: '20 Mins' }]);
     await onFreshDashboard();
+    await scrollToCard(currentList(), card(54));
     await card(54).getByText('Added delay to Mishap').waitFor();
     await card(54).getByText('20 Mins').waitFor();
   });
@@ -192,19 +226,17 @@ describe('mishap from a card', () => {
 
 describe('task history', () => {
   const history = () => page.getByRole('region', { name: 'Task History' });
-  const statuses = () =>
-    history()
-      .getByRole('article')
-      .evaluateAll((els) => els.map((e) => e.querySelector('[data-status]')?.textContent ?? ''));
+  const statuses = () => readCards(history(), '[data-status]');
+  const count = async () => (await readCards(history())).length;
 
   it('shows delivered or failed tasks only, and Clear shows them all again', async () => {
     await page.getByRole('tab', { name: 'Task History' }).click();
     await history().getByRole('article').first().waitFor();
     // 16, 36 and 41: the seeded nine and the task rejected above.
-    await expect.poll(() => history().getByRole('article').count()).toBe(10);
+    await expect.poll(count).toBe(10);
 
     await history().getByRole('button', { name: 'Filter' }).click();
-    expect(await history().getByRole('article').count()).toBe(10);
+    expect(await count()).toBe(10);
     await history().getByRole('button', { name: 'Delivered Only' }).click();
     await expect.poll(statuses).toEqual(Array(6).fill('Delivered'));
 
@@ -215,7 +247,7 @@ describe('task history', () => {
 
     await history().getByRole('button', { name: 'Filter' }).click();
     await history().getByRole('button', { name: 'Clear' }).click();
-    await expect.poll(() => history().getByRole('article').count()).toBe(10);
+    await expect.poll(count).toBe(10);
     expect(pageErrors).toEqual([]);
   });
 });

@@ -19,8 +19,8 @@ import { orderDetailRoute } from '@/view/routes';
 import { TaskViewModel } from '@/view/screens/orders/data_repo/viewmodel/task_view_model';
 import type { TaskListModel } from '@/view/screens/orders/data_repo/model/task_list_model';
 import { wholeNumber } from '@/view/screens/orders/task_list_screen/offer';
-import { ProgressiveRows } from '@/view/screens/orders/task_list_screen/progressive_rows';
 import { TaskCard } from '@/view/screens/orders/task_list_screen/task_card';
+import { TaskRows } from '@/view/screens/orders/task_list_screen/task_rows';
 import { hasTasks, TaskPager, type HistoryStatus } from '@/view/screens/orders/task_list_screen/task_pager';
 
 /** A chip's look: chosen chips raised on white in blue, the others flat and faint. */
@@ -48,6 +48,7 @@ function TaskHistoryList({ vm }: { vm: TaskViewModel }) {
   );
   useListenable(pager);
   const [isFilterOpen, setFilterOpen] = useState(false);
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
 
   useEffect(() => {
     void getPlatform('systemUi')
@@ -102,6 +103,7 @@ function TaskHistoryList({ vm }: { vm: TaskViewModel }) {
       data-testid="task-history"
       aria-label={translate('Task History')}
       role="region"
+      ref={setScroller}
       onScroll={onScroll}
       sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}
     >
@@ -130,14 +132,11 @@ function TaskHistoryList({ vm }: { vm: TaskViewModel }) {
           <Typography sx={{ fontSize: 16 }}>{translate(StringClass.noTaskAvailable)}</Typography>
         </Box>
       ) : (
-        <Box sx={{ display: 'flex', flexDirection: 'column', gap: '5px', p: '5px' }}>
-          <ProgressiveRows
-            items={rows}
-            row={(task, i) => (
-              <TaskCard key={`${i}-${task.taskNo}`} task={task} mode="history" onTap={() => openDetails(task)} />
-            )}
-          />
-        </Box>
+        <TaskRows
+          rows={rows}
+          scroller={scroller}
+          row={(task) => <TaskCard task={task} mode="history" onTap={() => openDetails(task)} />}
+        />
       )}
       {pager.loadingMore && (
         <Box sx={{ height: 50, flex: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>

@@ -19,8 +19,8 @@ import { TaskViewModel } from '@/view/screens/orders/data_repo/viewmodel/task_vi
 import type { TaskListModel } from '@/view/screens/orders/data_repo/model/task_list_model';
 import { dashboardFromSession, readOffer, wholeNumber } from './offer';
 import { orderAcceptBottomSheet } from './sheet_routes';
-import { ProgressiveRows } from './progressive_rows';
 import { TaskCard } from './task_card';
+import { TaskRows } from './task_rows';
 import { hasTasks, TaskPager } from './task_pager';
 import { debugLog } from '@/base/log';
 
@@ -72,6 +72,7 @@ function CurrentTaskList({
   );
   useListenable(pager);
   const [isBusy, setBusy] = useState(false);
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
   const changing = useRef(false);
   const checkedService = useRef(false);
 
@@ -211,21 +212,19 @@ function CurrentTaskList({
   else
     body = (
       <>
-        <Box sx={{ display: 'flex', flexDirection: 'column', gap: '5px', p: '5px' }}>
-          <ProgressiveRows
-            items={rows}
-            row={(task, i) => (
-              <TaskCard
-                key={`${i}-${task.taskNo}`}
-                task={task}
-                mode="current"
-                onTap={() => void openDetails(task)}
-                onStatus={(statusId) => void updateStatus(task, statusId)}
-                onMishapBack={onGoBack}
-              />
-            )}
-          />
-        </Box>
+        <TaskRows
+          rows={rows}
+          scroller={scroller}
+          row={(task) => (
+            <TaskCard
+              task={task}
+              mode="current"
+              onTap={() => void openDetails(task)}
+              onStatus={(statusId) => void updateStatus(task, statusId)}
+              onMishapBack={onGoBack}
+            />
+          )}
+        />
         {pager.loadingMore && (
           <Box sx={{ height: 50, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
             <CircularProgress size={28} aria-label={translate('Loading more')} />
@@ -239,6 +238,7 @@ function CurrentTaskList({
       data-testid="current-task"
       aria-label={translate('Current Task')}
       role="region"
+      ref={setScroller}
       onScroll={onScroll}
       sx={{ flex: 1, minHeight: 0, overflowY: 'auto', position: 'relative', display: 'flex', flexDirection: 'column' }}
     >
