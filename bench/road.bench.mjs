@@ -1,3 +1,4 @@
+/* global window, document, MutationObserver */
 // What each step of the agent's road loads, in Chromium at phone size against
 // the local back office: kilobytes as transferred (gzip) and the number of
 // requests of the page, step by step. The app is read from BENCH_DIST (dist/ unless set).
