@@ -1,4 +1,5 @@
 import './no_map_tiles';
+import { clearCookies } from './cookie_jar';
 import '@testing-library/jest-dom/vitest';
 import { afterEach } from 'vitest';
 import { cleanup, configure } from '@testing-library/react';
@@ -19,4 +20,5 @@ afterEach(() => {
   cleanup();
   resetPlatform();
   resetConfig();
+  clearCookies();
 });

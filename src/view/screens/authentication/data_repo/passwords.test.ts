@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { verifyPassword, hashPassword } from '../../../../../devserver/passwords.mjs';
 import { demo } from '../../../../../devserver/demo.mjs';
 import { other } from '../../../../../devserver/seed.mjs';
@@ -13,6 +13,8 @@ import { SetPasswordModel } from './viewmodels/set_password_model';
 
 const env = setUpDataEnv();
 const service = () => new CommonService();
+// Each case starts with the number's code and guess budgets whole: the back office keeps them across requests.
+beforeEach(() => env.bo.db.exec('DELETE FROM limit_events'));
 
 // The second seeded agent goes through the forgotten-password road; the demo
 // agent changes his password while signed in. The dialling code travels without "+".
@@ -129,6 +131,8 @@ describe('password setting', () => {
       async () => {
         await requestAndVerify();
         env.bo.db.prepare("UPDATE one_time_codes SET verified_at = datetime('now', '-11 minutes')").run();
+        // The browser's reset cookie ages with it.
+        env.bo.db.prepare('UPDATE reset_grants SET created_at = created_at - 11 * 60000').run();
       },
     ],
   ])('refuses it after %s', async (_name, arrange) => {

@@ -176,7 +176,7 @@ describe('vehicle types', () => {
     const result = await service().getVehicleType('1');
     expect(result?.vehicleList?.data?.map((d) => d.name)).toEqual(['Bike', 'Car', 'Van']);
     expect(result!.vehicleList!.data![0]).toEqual(
-      new Data({ id: expect.any(String), name: 'Bike', vehicle_image: demo.pictures.bike }),
+      new Data({ id: expect.any(String), name: 'Bike', vehicle_image: `${env.bo.url}/${demo.pictures.bike}` }),
     );
     expect(env.logged('Query : ')).toBe(false);
   });
