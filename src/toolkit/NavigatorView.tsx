@@ -8,6 +8,9 @@ import { useListenable } from './use_listenable';
 // Sheets are rarer than pages and dialogs: their drawer loads when the first one opens.
 const Drawer = lazy(() => import('@mui/material/Drawer'));
 
+/** What a route's builder gives this view to draw; the navigator's core names it by this type only. */
+export type RouteContent = ReactNode;
+
 const RouteContext = createContext<Route | null>(null);
 
 /** The route the calling component was built in. */

@@ -1,6 +1,6 @@
-import type { ReactNode } from 'react';
 import { ChangeNotifier } from './change_notifier';
 import type { BuildContext } from './context';
+import type { RouteContent } from './NavigatorView';
 
 export type RouteKind = 'page' | 'dialog' | 'bottomSheet';
 
@@ -23,7 +23,7 @@ export interface RouteOptions {
   label?: string;
 }
 
-export type RouteBuilder = (context: BuildContext) => ReactNode;
+export type RouteBuilder = (context: BuildContext) => RouteContent;
 
 let nextRouteId = 1;
 

@@ -4,13 +4,19 @@ import { useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
-import type { FetchTaskItemData } from '@/view/screens/orders/data_repo/model/fetch_task_item_data';
 import { CheckIcon } from './icons';
 import { AppColors } from '@/theme/colors';
 import { debugLog } from '@/base/log';
 
+/** What a row shows of an item: any task item has these fields. */
+export interface ListItemData {
+  qty?: string;
+  itemName?: string;
+  itemDescription?: string;
+}
+
 export interface ListItemProps {
-  item: FetchTaskItemData;
+  item: ListItemData;
   onChanged: (selected: boolean) => void;
 }
 
