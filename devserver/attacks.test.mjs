@@ -12,7 +12,7 @@ import { createSession, openDatabase } from './db.mjs';
 import { demo } from './demo.mjs';
 import { other } from './seed.mjs';
 import { hashPassword } from './passwords.mjs';
-import { FailureBrake, WindowLimit } from './limits.mjs';
+import { FailureBrake, WindowLimit } from './brakes.mjs';
 import { PUBLIC_PATH, SECRET_PATH } from './graphql/index.mjs';
 
 const APP = 'http://127.0.0.1:5173';

@@ -4,7 +4,6 @@ import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { seed } from './seed.mjs';
-import { newToken, tokenDigest } from './passwords.mjs';
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS companies (
@@ -186,7 +185,7 @@ CREATE TABLE IF NOT EXISTS uploads (
   created_at TEXT NOT NULL DEFAULT (datetime('now'))
 );
 
--- Attempt limits (limits.mjs): one row per counted use or failure of a key.
+-- Per-key brakes (brakes.mjs): one row per counted use or failure of a key.
 CREATE TABLE IF NOT EXISTS limit_events (
   kind TEXT NOT NULL,                      -- which budget
   key TEXT NOT NULL,                       -- a mobile number, an address
@@ -219,42 +218,8 @@ export function openDatabase(dataDir) {
   return db;
 }
 
-/** Opens a session for an agent; returns the token, which is stored only as its digest. */
-export function createSession(db, agentId, { deviceIdDigest = null, deviceType = null } = {}) {
-  const agent = db.prepare('SELECT company_id FROM agents WHERE id = ?').get(agentId);
-  if (!agent) throw new Error(`no agent ${agentId}`);
-  const token = newToken();
-  db.prepare(
-    'INSERT INTO sessions (token_digest, agent_id, company_id, device_id_digest, device_type) VALUES (?, ?, ?, ?, ?)',
-  ).run(tokenDigest(token), agentId, agent.company_id, deviceIdDigest, deviceType);
-  return token;
-}
-
-/** The session of a token, or null. */
-export function findSession(db, token) {
-  if (typeof token !== 'string' || token === '') return null;
-  return (
-    db
-      .prepare(
-        `SELECT s.agent_id AS agentId, s.company_id AS companyId, s.token_digest AS tokenDigest
-           FROM sessions s JOIN agents a ON a.id = s.agent_id WHERE s.token_digest = ?`,
-      )
-      .get(tokenDigest(token)) ?? null
-  );
-}
-
-export function endSession(db, token) {
-  endSessionByDigest(db, tokenDigest(token));
-}
-
-export function endSessionByDigest(db, digest) {
-  db.prepare('DELETE FROM sessions WHERE token_digest = ?').run(digest);
-}
-
-/** Ends every session of an agent but the one whose digest is `keep`. */
-export function endAgentSessions(db, agentId, { keep = null } = {}) {
-  db.prepare('DELETE FROM sessions WHERE agent_id = ? AND token_digest IS NOT ?').run(agentId, keep);
-}
+// Sessions live in the store; tests and helpers open them from here too.
+export { createSession, endAgentSessions, endSession, endSessionByDigest, findSession } from './store/sessions.mjs';
 
 /** The feature: opens ctx.db for the other features and closes it last. */
 export default async function database(ctx) {

@@ -3,6 +3,7 @@
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { STORED_NAME } from './graphql/common.mjs';
+import { uploadType } from './store/uploads.mjs';
 
 const PREFIX = '/uploads/';
 
@@ -20,11 +21,9 @@ export default async function uploads(ctx) {
     }
     // The pattern admits no "/", "." run or "%": nothing outside the folder is reachable.
     const name = url.pathname.slice(PREFIX.length);
-    const row = STORED_NAME.test(name)
-      ? ctx.db.prepare('SELECT content_type FROM uploads WHERE stored_name = ?').get(name)
-      : undefined;
+    const contentType = STORED_NAME.test(name) ? uploadType(ctx.db, name) : undefined;
     // A row from before uploads were typed by content has no type we can vouch for.
-    if (!row?.content_type) return notFound(res);
+    if (!contentType) return notFound(res);
     let bytes;
     try {
       bytes = await readFile(join(dir, name));
@@ -33,7 +32,7 @@ export default async function uploads(ctx) {
       throw e;
     }
     res.writeHead(200, {
-      'Content-Type': row.content_type,
+      'Content-Type': contentType,
       'Content-Length': bytes.length,
       'X-Content-Type-Options': 'nosniff',
       'Content-Security-Policy': "default-src 'none'; sandbox",

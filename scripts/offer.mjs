@@ -10,6 +10,7 @@ import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { demo } from '../devserver/demo.mjs';
 import { runningAt } from '../devserver/running.mjs';
+import { offerRow } from '../devserver/store/tasks.mjs';
 import { devSettings, readSettings } from '../devserver/settings.mjs';
 
 // City driving, door to door.
@@ -29,18 +30,7 @@ function kmBetween(lat1, lon1, lat2, lon2) {
  * Distance and ETA are those of the pickup to the drop-off.
  */
 export function offerFor(db, taskId) {
-  const row = db
-    .prepare(
-      `SELECT t.id, t.task_no, p.pickup_cust_firstname, p.pickup_cust_lastname, p.pickup_address,
-              p.pickup_latitude, p.pickup_longitude, d.drop_address, d.drop_latitude, d.drop_longitude,
-              a.mqtt_subscribe_channel_id AS channel
-         FROM tasks t
-         LEFT JOIN item_pickup_addresses p ON p.task_id = t.id
-         LEFT JOIN item_drop_addresses d ON d.task_id = t.id
-         LEFT JOIN agents a ON a.id = t.agent_id
-        WHERE t.id = ?`,
-    )
-    .get(taskId);
+  const row = offerRow(db, taskId);
   if (!row) return null;
   const coords = [row.pickup_latitude, row.pickup_longitude, row.drop_latitude, row.drop_longitude].map(
     (v) => (v === null || v === '' ? NaN : Number(v)),

@@ -4,6 +4,8 @@ import { randomBytes } from 'node:crypto';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { fileTypeFromBuffer } from 'file-type';
 import { join } from 'node:path';
+import { agentByNumber } from '../store/agents.mjs';
+import { recordUpload } from '../store/uploads.mjs';
 
 /**
  * The refusal of a session. The client recognises it only by the text
@@ -100,9 +102,7 @@ export function storePhoto(context, photo) {
   mkdirSync(dir, { recursive: true });
   const stored = `${Date.now()}-${randomBytes(6).toString('hex')}.${photo.ext}`;
   writeFileSync(join(dir, stored), photo.bytes);
-  context.db
-    .prepare('INSERT INTO uploads (stored_name, original_name, media_type, content_type, size) VALUES (?, ?, ?, ?, ?)')
-    .run(stored, photo.clientName, photo.clientType, photo.contentType, photo.bytes.length);
+  recordUpload(context.db, stored, { ...photo, size: photo.bytes.length });
   return `uploads/${stored}`;
 }
 
@@ -118,6 +118,11 @@ export function pictureUrl(context, value) {
   return typeof value === 'string' && value.startsWith('uploads/') ? `${context.baseUrl}/${value}` : value;
 }
 
+/** A dialling code with or without its "+", as stored: with it. */
+export const dialling = (code) => `+${String(code ?? '').replace(/^\+/, '')}`;
+
 /** The key of a mobile number in the budgets: dialling code with its "+", then the number. */
-export const numberKey = (countryCode, contactNo) =>
-  `+${String(countryCode ?? '').replace(/^\+/, '')} ${String(contactNo ?? '')}`;
+export const numberKey = (countryCode, contactNo) => `${dialling(countryCode)} ${String(contactNo ?? '')}`;
+
+/** The agent of a mobile number as the client sends it, or undefined. */
+export const agentOfNumber = (db, countryCode, contactNo) => agentByNumber(db, dialling(countryCode), String(contactNo ?? ''));

@@ -1,9 +1,27 @@
 // Sign-in, companies, agent details and the task operations.
-import { createSession } from '../db.mjs';
-import { waitText } from '../limits.mjs';
+import { waitText } from '../brakes.mjs';
 import { hashPasswordAsync, tokenDigest, verifyPasswordAsync } from '../passwords.mjs';
-import { deliveryTime } from '../time_taken.mjs';
+import { agentById, firstVehicle } from '../store/agents.mjs';
+import { companies, statusName } from '../store/lookups.mjs';
+import { createSession } from '../store/sessions.mjs';
 import {
+  addFeedback,
+  addMishap,
+  addProof,
+  deliverTask,
+  failTask,
+  latestFeedback,
+  mishapDelays,
+  moveTask,
+  proofCount,
+  taskItems,
+  taskOfAgent,
+  taskPage,
+  taskProofs,
+  taskRelations,
+} from '../store/tasks.mjs';
+import {
+  agentOfNumber,
   fail,
   now,
   numberKey,
@@ -27,13 +45,6 @@ const HISTORY = { All: [16, 36, 41], Delivered: [36], Failed: [41] };
  */
 const MOVES = { 6: [11, 16], 11: [21, 26, 16], 21: [26], 26: [31] };
 const ADMIN_MOVES = { 6: [21, 26] };
-const STAMP = {
-  11: ['acknowledge_on'],
-  21: ['ride_started_on'],
-  26: ['pick_up_on'],
-  36: ['drop_on', 'task_end_on'],
-  41: ['task_end_on'],
-};
 const OUT_FOR_DELIVERY = 31;
 const DELIVERED = 36;
 const FAILED = 41;
@@ -43,9 +54,6 @@ const NOT_NOW = 'This status change is not allowed now';
 const PROOF = { photo: 'Photo', signature: 'Signature', notes: 'Notes' };
 const PICTURE_PROOFS = new Set([PROOF.photo, PROOF.signature]);
 
-/** A dialling code with or without its "+". */
-const dialling = (code) => `+${String(code ?? '').replace(/^\+/, '')}`;
-
 // An unknown number costs the same check as a known one: the answer time tells nothing.
 let unknownAgentHash = null;
 const hashForUnknown = () => (unknownAgentHash ??= hashPasswordAsync('no agent has this password'));
@@ -53,28 +61,13 @@ const hashForUnknown = () => (unknownAgentHash ??= hashPasswordAsync('no agent h
 /** The session's task, or a refusal that names no other agent's data. */
 function ownTask(context, taskId) {
   const { agentId } = sessionOf(context);
-  const task = context.db.prepare('SELECT * FROM tasks WHERE id = ? AND agent_id = ?').get(taskId, agentId);
+  const task = taskOfAgent(context.db, taskId, agentId);
   if (!task) throw fail('Task not found');
   return task;
 }
 
-function taskRelations(db, task) {
-  return {
-    taskStatus: db.prepare('SELECT id, status_name, status_value, active FROM task_statuses WHERE id = ?').get(task.task_status_id),
-    itemPickupAddress: db.prepare('SELECT * FROM item_pickup_addresses WHERE task_id = ?').get(task.id) ?? null,
-    itemDropAddress: db.prepare('SELECT * FROM item_drop_addresses WHERE task_id = ?').get(task.id) ?? null,
-  };
-}
-
 function items(context, taskId) {
-  return context.db
-    .prepare('SELECT * FROM task_items WHERE task_id = ? ORDER BY id')
-    .all(taskId)
-    .map((item) => ({ ...item, item_image: pictureUrl(context, item.item_image) }));
-}
-
-function proofCount(db, taskId) {
-  return db.prepare('SELECT COUNT(*) AS n FROM task_proofs WHERE task_id = ?').get(taskId).n;
+  return taskItems(context.db, taskId).map((item) => ({ ...item, item_image: pictureUrl(context, item.item_image) }));
 }
 
 /** True when the client can send this status change for the task as it stands. */
@@ -84,31 +77,13 @@ function canMove(task, statusId) {
   return task.task_created_by === 'Admin' && (ADMIN_MOVES[from] ?? []).includes(statusId);
 }
 
-/** Records a move already checked by the caller, stamping its time columns. */
-function recordMove(db, task, agentId, statusId, latitude, longitude) {
-  const at = now();
-  const stamps = STAMP[statusId] ?? [];
-  db.prepare(`UPDATE tasks SET ${['task_status_id', ...stamps].map((c) => `${c} = ?`).join(', ')} WHERE id = ?`).run(
-    statusId,
-    ...stamps.map(() => at),
-    task.id,
-  );
-  db.prepare('INSERT INTO task_status_changes (task_id, agent_id, status_id, latitude, longitude, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(
-    task.id,
-    agentId,
-    statusId,
-    latitude ?? null,
-    longitude ?? null,
-    at,
-  );
-}
+/** A move of the task by the agent, where it happened, stamped now. */
+const moveOf = (agentId, statusId, { latitude, longitude }) => ({ agentId, statusId, latitude, longitude, at: now() });
 
 export default {
   Query: {
     login: async (_parent, args, { db, budgets }) => {
-      const agent = db
-        .prepare('SELECT * FROM agents WHERE country_code = ? AND contact_no = ?')
-        .get(dialling(args.country_code), String(args.contact_no ?? ''));
+      const agent = agentOfNumber(db, args.country_code, args.contact_no);
       if (!agent) {
         // No budget for a number nobody has: made-up numbers cannot fill the brake.
         await verifyPasswordAsync(args.password, await hashForUnknown());
@@ -124,7 +99,7 @@ export default {
         deviceIdDigest: args.device_id ? tokenDigest(args.device_id) : null,
         deviceType: args.device_type ?? null,
       });
-      const vehicle = db.prepare('SELECT vehicle_number FROM agent_vehicles WHERE agent_id = ? ORDER BY id').get(agent.id);
+      const vehicle = firstVehicle(db, agent.id);
       return {
         token,
         company_id: String(agent.company_id),
@@ -133,10 +108,10 @@ export default {
       };
     },
     company: (_parent, _args, { db }) =>
-      db.prepare('SELECT id, short_code FROM companies ORDER BY id').all().map((c) => ({ ...c, id: String(c.id) })),
+      companies(db).map((c) => ({ ...c, id: String(c.id) })),
     agentdetails: (_parent, { id }, context) => {
       const { agentId } = requireOwnAgent(context, id);
-      const agent = context.db.prepare('SELECT * FROM agents WHERE id = ?').get(agentId);
+      const agent = agentById(context.db, agentId);
       return {
         ...agent,
         profile_image: pictureUrl(context, agent.profile_image),
@@ -156,34 +131,26 @@ export default {
           : null;
       if (!statuses) throw fail('Unknown task filter');
       const p = paging(args.limit, args.page);
-      const where = `agent_id = ? AND task_status_id IN (${statuses.map(() => '?').join(',')})`;
-      const total = db.prepare(`SELECT COUNT(*) AS n FROM tasks WHERE ${where}`).get(agentId, ...statuses).n;
-      const rows = db
-        .prepare(`SELECT * FROM tasks WHERE ${where} ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`)
-        .all(agentId, ...statuses, p.size, p.offset);
-      const mishaps = db.prepare('SELECT delay_time FROM task_mishaps WHERE task_id = ? ORDER BY created_at, id');
+      const { total, rows } = taskPage(db, agentId, statuses, p);
       return {
         ...pageOf(total, p),
         data: rows.map((t) => ({
           ...t,
           ...taskRelations(db, t),
           taskTracker: { customer_name: t.customer_name, delivery_status: t.delivery_status, failure_reason: t.failure_reason },
-          taskMishap: mishaps.all(t.id),
+          taskMishap: mishapDelays(db, t.id),
         })),
       };
     },
     taskDetails: (_parent, { id }, context) => {
       const { db } = context;
       const task = ownTask(context, id);
-      const feedback = db.prepare('SELECT feedback FROM task_feedback WHERE task_id = ? ORDER BY id DESC').get(task.id);
+      const feedback = latestFeedback(db, task.id);
       return {
         ...task,
         ...taskRelations(db, task),
         taskItems: items(context, task.id),
-        taskProof: db
-          .prepare('SELECT proof_type, proof_value FROM task_proofs WHERE task_id = ? ORDER BY id')
-          .all(task.id)
-          .map((p) => (PICTURE_PROOFS.has(p.proof_type) ? { ...p, proof_value: pictureUrl(context, p.proof_value) } : p)),
+        taskProof: taskProofs(db, task.id).map((p) => (PICTURE_PROOFS.has(p.proof_type) ? { ...p, proof_value: pictureUrl(context, p.proof_value) } : p)),
         taskFeedback: feedback ?? null,
         assigned_count: null,
         unassigned_count: null,
@@ -197,9 +164,8 @@ export default {
       const { agentId } = requireOwnAgent(context, args.id);
       const task = ownTask(context, args.task_id);
       if (!canMove(task, args.status_id)) throw fail(NOT_NOW);
-      context.db.transaction(() => recordMove(context.db, task, agentId, args.status_id, args.latitude, args.longitude))();
-      const name = context.db.prepare('SELECT status_name FROM task_statuses WHERE id = ?').get(args.status_id).status_name;
-      return { status: `Task status updated to ${name}` };
+      moveTask(context.db, task.id, moveOf(agentId, args.status_id, args));
+      return { status: `Task status updated to ${statusName(context.db, args.status_id)}` };
     },
     confirmItemRecipient: (_parent, args, context) => {
       const { db } = context;
@@ -212,34 +178,18 @@ export default {
       // again, naming someone else or a failure reason.
       const unproven = task.task_status_id === DELIVERED && !proofCount(db, task.id);
       if (task.task_status_id !== OUT_FOR_DELIVERY && !unproven) throw fail(NOT_NOW);
-      db.transaction(() => {
-        if (named) {
-          if (!unproven) {
-            recordMove(db, task, agentId, DELIVERED, args.latitude, args.longitude);
-            const delivered = db.prepare('SELECT ride_started_on, pick_up_on, drop_on FROM tasks WHERE id = ?').get(task.id);
-            db.prepare('UPDATE tasks SET time_taken = ? WHERE id = ?').run(deliveryTime(delivered), task.id);
-          }
-          db.prepare("UPDATE tasks SET recipient_name = ?, failure_reason = NULL, delivery_status = 'delivered' WHERE id = ?").run(
-            args.recipient_name,
-            task.id,
-          );
-        } else {
-          recordMove(db, task, agentId, FAILED, args.latitude, args.longitude);
-          db.prepare(
-            "UPDATE tasks SET recipient_name = NULL, drop_on = NULL, time_taken = NULL, failure_reason = ?, delivery_status = 'failed' WHERE id = ?",
-          ).run(args.failure_reason, task.id);
-        }
-      })();
+      if (named) deliverTask(db, task.id, args.recipient_name, unproven ? null : moveOf(agentId, DELIVERED, args));
+      else failTask(db, task.id, args.failure_reason, moveOf(agentId, FAILED, args));
       return { status: named ? 'Delivered' : 'Failed' };
     },
     createMishap: (_parent, args, context) => {
       const task = ownTask(context, args.task_id);
-      context.db.prepare('INSERT INTO task_mishaps (task_id, reason, delay_time, created_at) VALUES (?, ?, ?, ?)').run(task.id, args.reason ?? null, args.delay_time ?? null, now());
+      addMishap(context.db, task.id, args.reason ?? null, args.delay_time ?? null, now());
       return { status: 'Mishap added' };
     },
     createFeedback: (_parent, args, context) => {
       const task = ownTask(context, args.task_id);
-      context.db.prepare('INSERT INTO task_feedback (task_id, feedback, created_at) VALUES (?, ?, ?)').run(task.id, args.feedback ?? null, now());
+      addFeedback(context.db, task.id, args.feedback ?? null, now());
       return { status: 'Feedback added' };
     },
     createTaskProof: async (_parent, args, context) => {
@@ -257,7 +207,6 @@ export default {
         task_proof_4: args.task_proof_4,
         signature: args.signature,
       });
-      const insert = db.prepare('INSERT INTO task_proofs (task_id, proof_type, proof_value, latitude, longitude) VALUES (?, ?, ?, ?, ?)');
       const at = [args.latitude ?? null, args.longitude ?? null];
       db.transaction(() => {
         // Read again: another request may have moved the task while the files came in.
@@ -265,8 +214,8 @@ export default {
         proofAllowed(task);
         const paths = Object.entries(photos).map(([key, photo]) => [key, storePhoto(context, photo)]);
         for (const [key, path] of paths)
-          if (path) insert.run(task.id, key === 'signature' ? PROOF.signature : PROOF.photo, path, ...at);
-        if (args.notes) insert.run(task.id, PROOF.notes, args.notes, ...at);
+          if (path) addProof(db, task.id, key === 'signature' ? PROOF.signature : PROOF.photo, path, ...at);
+        if (args.notes) addProof(db, task.id, PROOF.notes, args.notes, ...at);
       })();
       return { status: 'Proof uploaded' };
     },

@@ -1,58 +1,10 @@
 // Per-key budgets of the back office (a mobile number, an address), kept in
 // its database (limit_events, db.mjs) so that a restart forgets none. Each
 // budget has a `kind`; a row is one counted use or failure of a key.
+import { LimitEvents } from './store/limit_events.mjs';
 
 /** Keys one budget holds at most: past that, new keys are refused, never old ones forgotten. */
 export const MAX_KEYS = 10_000;
-
-class EventStore {
-  constructor(db, kind, maxKeys) {
-    this.kind = kind;
-    this.maxKeys = maxKeys;
-    this.q = {
-      count: db.prepare('SELECT COUNT(*) AS n, MAX(at) AS last FROM limit_events WHERE kind = ? AND key = ? AND at > ?'),
-      add: db.prepare('INSERT INTO limit_events (kind, key, at) VALUES (?, ?, ?)'),
-      clear: db.prepare('DELETE FROM limit_events WHERE kind = ? AND key = ?'),
-      dropBefore: db.prepare('DELETE FROM limit_events WHERE kind = ? AND key = ? AND at <= ?'),
-      dropLast: db.prepare(
-        'DELETE FROM limit_events WHERE rowid = (SELECT rowid FROM limit_events WHERE kind = ? AND key = ? ORDER BY at DESC, rowid DESC LIMIT 1)',
-      ),
-      keys: db.prepare('SELECT COUNT(DISTINCT key) AS n FROM limit_events WHERE kind = ?'),
-      // Keys whose newest row is older than `since` hold nothing any more.
-      prune: db.prepare(
-        'DELETE FROM limit_events WHERE kind = ? AND key IN (SELECT key FROM limit_events WHERE kind = ? GROUP BY key HAVING MAX(at) <= ?)',
-      ),
-    };
-  }
-
-  /** Rows of the key newer than `since`: their number and the newest time. */
-  since(key, since) {
-    const { n, last } = this.q.count.get(this.kind, key, since);
-    return { count: n, last: last ?? 0 };
-  }
-
-  add(key, at) {
-    this.q.add.run(this.kind, key, at);
-  }
-
-  clear(key) {
-    this.q.clear.run(this.kind, key);
-  }
-
-  dropBefore(key, since) {
-    this.q.dropBefore.run(this.kind, key, since);
-  }
-
-  dropLast(key) {
-    this.q.dropLast.run(this.kind, key);
-  }
-
-  /** Whether a key without live rows may be added: spent keys are dropped first. */
-  roomFor(expiredBefore) {
-    this.q.prune.run(this.kind, this.kind, expiredBefore);
-    return this.q.keys.get(this.kind).n < this.maxKeys;
-  }
-}
 
 /**
  * Failed attempts per key: the first `free` ones cost nothing, then each
@@ -72,7 +24,7 @@ export class FailureBrake {
     maxKeys = MAX_KEYS,
   }) {
     Object.assign(this, { free, firstWaitMs, maxWaitMs, forgetAfterMs, now });
-    this.store = new EventStore(db, kind, maxKeys);
+    this.store = new LimitEvents(db, kind, maxKeys);
     /** key -> the end of the attempt under way */
     this.turns = new Map();
   }
@@ -131,7 +83,7 @@ export class FailureBrake {
 export class WindowLimit {
   constructor({ db, kind, max, windowMs = 3600_000, now = Date.now, maxKeys = MAX_KEYS }) {
     Object.assign(this, { max, windowMs, now });
-    this.store = new EventStore(db, kind, maxKeys);
+    this.store = new LimitEvents(db, kind, maxKeys);
   }
 
   /** Uses one unit of the key's budget; false (and nothing used) when it is spent or there is no room. */
