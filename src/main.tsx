@@ -13,9 +13,9 @@ import { debugLog } from '@/base/log';
 
 async function main(): Promise<void> {
   // The saved or device language is in place before the first frame, from
-  // the first screen's texts in this script; the cloud app starts with the
+  // the first screen's texts in the page; the cloud app starts with the
   // disclosure (the splash screen), after the first paint.
-  await initLocalization({ firstTexts: firstScreenTexts }).catch((e) => debugLog('localization failed', e));
+  await initLocalization({ firstTexts: firstScreenTexts() }).catch((e) => debugLog('localization failed', e));
   const mainViewModel = new MainViewModel();
   const context = createAppContext();
   createRoot(document.getElementById('root')!).render(

@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { OK_TEXT } from '@/Constants/ok_text';
 import { fakeStorage } from '@/test/fakes';
@@ -10,7 +12,7 @@ import {
   translate,
   type AppLocale,
 } from '@/utils/localization';
-import { firstScreenTexts } from './first_screen_texts';
+import { firstScreenTexts as read } from './first_screen_texts';
 import { locationDisclosure } from './my_app';
 
 afterEach(async () => {
@@ -18,14 +20,28 @@ afterEach(async () => {
   await resetLocalizationForTests();
 });
 
+/** What the app's page carries, read as the browser reads it. */
+const page = new DOMParser().parseFromString(
+  readFileSync(resolve(import.meta.dirname, '../../index.html'), 'utf8'),
+  'text/html',
+);
+const firstScreenTexts = read(page);
+
 const FIRST_SCREEN = [locationDisclosure, OK_TEXT, 'No Internet Connection', 'Loading'];
 
-describe('the first screen texts carried by the first script', () => {
+describe('the first screen texts carried by the page', () => {
   it.each(supportedLocales)('%s: each says what the table says, and none is left out', async (locale) => {
     const table = await diskTranslations(locale);
     const carried = firstScreenTexts[locale] ?? {};
     for (const key of FIRST_SCREEN) expect(carried[key] ?? key, key).toBe(table[key]);
     for (const key of Object.keys(carried)) expect(FIRST_SCREEN).toContain(key);
+  });
+
+  it.each([
+    ['no such element', '<p></p>'],
+    ['broken JSON', '<script type="application/json" id="first-screen-texts">{"fr-FR":</script>'],
+  ])('a page with %s carries none', (_name, body) => {
+    expect(read(new DOMParser().parseFromString(body, 'text/html'))).toEqual({});
   });
 });
 

@@ -71,18 +71,17 @@ export const splashScreens: SplashScreens = {
 // The page's HTML draws the logo before any script has run (index.html); the
 // first splash screen moves that very picture into place, so it is neither
 // drawn nor decoded a second time.
-const pageSplash = typeof document === 'undefined' ? null : document.getElementById('splash');
-let pageLogoTaken = false;
+const pageLogo = globalThis.document?.getElementById('splash-logo') ?? null;
 
 function SplashLogo() {
-  const [adopt] = useState(() => !pageLogoTaken && pageSplash?.querySelector('#splash-logo') != null);
+  // Still in the page's splash: not taken over yet.
+  const [adopt] = useState(() => pageLogo?.closest('#splash') != null);
   const box = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
-    const logo = pageSplash?.querySelector('#splash-logo');
-    if (!adopt || !box.current || !logo) return;
-    pageLogoTaken = true;
-    box.current.appendChild(logo);
-    pageSplash?.remove();
+    const splash = pageLogo?.closest('#splash');
+    if (!adopt || !box.current || !pageLogo || !splash) return;
+    box.current.appendChild(pageLogo);
+    splash.remove();
   }, [adopt]);
   return (
     <Box ref={box} role="img" aria-label="Dovrane" sx={{ width: 170, height: 90 }}>

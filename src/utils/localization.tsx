@@ -95,13 +95,17 @@ async function ensureLoaded(locale: AppLocale): Promise<void> {
   await Promise.all(wanted.filter((l) => !loaded.has(l)).map(loadTable));
 }
 
-async function apply(locale: AppLocale): Promise<void> {
+/** The language's table, if it can be had: without it the English keys still read well. */
+async function loadQuietly(locale: AppLocale): Promise<void> {
   try {
     await ensureLoaded(locale);
   } catch (e) {
-    // Without resources the English keys still read well.
     debugLog('translations not loaded', e);
   }
+}
+
+async function apply(locale: AppLocale): Promise<void> {
+  await loadQuietly(locale);
   await showLocale(locale);
 }
 
@@ -144,13 +148,7 @@ export async function initLocalization(
 }
 
 /** The whole table of the current language, after the first screen; never fails. */
-export async function completeTexts(): Promise<void> {
-  try {
-    await ensureLoaded(currentLocale());
-  } catch (e) {
-    debugLog('translations not loaded', e);
-  }
-}
+export const completeTexts = (): Promise<void> => loadQuietly(currentLocale());
 
 /** The agent's choice of language: shown at once and kept for the next start. */
 export async function setLocale(locale: AppLocale): Promise<void> {
