@@ -261,9 +261,9 @@ describe('the account page', () => {
       await page.getByRole('listbox').waitFor({ state: 'detached' });
     };
     const sortMenu = page.getByRole('combobox', { name: 'Sort' });
-    await sortMenu.selectOption({ label: 'Lowest to Highest' });
+    await choose(sortMenu, 'Lowest to Highest');
     await walk('rating ASC, created_at DESC');
-    await sortMenu.selectOption({ label: 'Highest to Lowest' });
+    await choose(sortMenu, 'Highest to Lowest');
     await walk('rating DESC, created_at DESC');
 
     // A new frame asks for the next review page: all are held, so the list stays.

@@ -37,11 +37,11 @@ describe('Escape closes the topmost thing first', () => {
     await card(54).waitFor();
   });
 
-  it('closes the performance page’s time-frame menu, then the page', async () => {
+  it.each(['Time Frame', 'Sort'])('closes the performance page’s %s menu, then the page', async (menu) => {
     await page.getByRole('button', { name: 'My Account', exact: true }).last().click();
     await page.getByRole('button', { name: 'My Performance' }).click();
     await page.getByRole('heading', { name: 'Performance' }).waitFor();
-    await page.getByRole('combobox', { name: 'Time Frame' }).click();
+    await page.getByRole('combobox', { name: menu }).click();
     await page.getByRole('listbox').waitFor();
     await page.keyboard.press('Escape');
     await page.getByRole('listbox').waitFor({ state: 'detached' });

@@ -3,7 +3,6 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import MenuItem from '@mui/material/MenuItem';
-import NativeSelect from '@mui/material/NativeSelect';
 import Select from '@mui/material/Select';
 import Paper from '@mui/material/Paper';
 import Rating from '@mui/material/Rating';
@@ -207,20 +206,23 @@ function PerformanceScreen({ vm }: { vm: PerformanceModel }) {
 
       <Box sx={{ display: 'flex', justifyContent: 'flex-end', alignItems: 'center', gap: 1, px: 2, py: 1 }}>
         {normalAssetImage('assets/images/sort.png', 20, 20)}
-        <NativeSelect
+        {/* The page's own menu, like the time frame's: the back action closes it first. */}
+        <Select
+          variant="standard"
           disableUnderline
           value={state.sortKey}
           onChange={(e) => state.chooseSort(e.target.value as SortKey, context)}
           IconComponent={ArrowDownIcon}
           inputProps={{ 'aria-label': translate('Sort') }}
+          SelectDisplayProps={{ 'aria-label': translate('Sort') } as object}
           sx={{ color: AppColors.blue500, '& svg': { color: AppColors.blue500 } }}
         >
           {SORT_OPTIONS.map((o) => (
-            <option key={o.key} value={o.key}>
+            <MenuItem key={o.key} value={o.key}>
               {translate(o.label)}
-            </option>
+            </MenuItem>
           ))}
-        </NativeSelect>
+        </Select>
       </Box>
 
       <Box role="list" aria-label={translate(StringClass.customerReviews)}>

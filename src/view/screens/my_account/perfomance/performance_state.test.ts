@@ -102,6 +102,37 @@ describe('the performance screen', () => {
     expect(state.reviews.map((r) => r.id)).toEqual([11, 12]);
   });
 
+  it('a sort change while a scrolled page is on its way: the strip goes, the old page is dropped, paging goes on', async () => {
+    m.reviews[0].answer(page(3, 1, 2));
+    await settle();
+    state.endReached(context);
+    await settle(20);
+    const oldPage2 = m.reviews.at(-1)!;
+    state.chooseSort('H-L', context);
+    expect(state.loading).toBe(false);
+    await settle(20);
+    m.reviews.at(-1)!.answer(page(3, 31, 32));
+    await settle();
+    oldPage2.answer(page(3, 3, 4));
+    await settle();
+    expect([state.loading, state.reviews.map((r) => r.id)]).toEqual([false, [31, 32]]);
+    state.endReached(context);
+    expect(state.loading).toBe(true);
+    await settle(20);
+    expect(m.reviews.at(-1)!.args.slice(2, 4)).toEqual([2, 'H-L']);
+  });
+
+  it('a scroll between a sort change and its first page asks nothing of the old list', async () => {
+    m.reviews[0].answer(page(3, 1, 2));
+    await settle();
+    const asked = m.reviews.length;
+    state.chooseSort('L-H', context);
+    state.endReached(context);
+    await settle(20);
+    expect(m.reviews.slice(asked).map((c) => c.args.slice(2, 4))).toEqual([[1, 'L-H']]);
+    expect(state.loading).toBe(false);
+  });
+
   it('pages on at the bottom up to the last page, which adds nothing when asked again', async () => {
     m.reviews[0].answer(page(3, 1, 2));
     await settle();

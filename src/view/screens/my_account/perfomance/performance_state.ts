@@ -111,14 +111,15 @@ export class PerformanceScreenState extends ChangeNotifier {
     if (key === this.sortKey) return;
     this.sortKey = key;
     this.sortRound++;
+    // The old order's list is done with at once: a scroll before the next frame
+    // would page on from it in the new order, and a page on its way is dropped,
+    // so its strip goes with it.
+    this.reviews = [];
+    this.page = 1;
+    this.loading = false;
     this.notifyListeners();
     void afterFrame()
-      .then(() => {
-        this.reviews = [];
-        this.page = 1;
-        this.notifyListeners();
-        return this.pageFetch(context);
-      })
+      .then(() => this.pageFetch(context))
       .catch(log);
   }
 }
