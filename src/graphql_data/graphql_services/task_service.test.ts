@@ -127,6 +127,28 @@ describe('task pages', () => {
   });
 
   it.each([
+    [
+      'pickup',
+      'item_pickup_addresses',
+      { pickupAddress: undefined, pickupCustFirstname: undefined, dropAddress: '24 Quai Saint-Antoine' },
+    ],
+    [
+      'drop-off',
+      'item_drop_addresses',
+      { dropAddress: undefined, dropCustFirstname: undefined, pickupAddress: '12 Rue de la République' },
+    ],
+  ])(
+    'keeps a delivered task that has no %s address in the history, that address left empty',
+    async (_name, table, fields) => {
+      const id = env.addTask(36, { created_at: '2999-01-01 00:00:00' });
+      env.bo.db.prepare(`DELETE FROM ${table} WHERE task_id = ?`).run(id);
+      const [row] = await history('Delivered');
+      expect(row).toMatchObject({ id, taskNo: `VXM-${id}`, statusName: 'Delivered' });
+      expect({ ...row }).toMatchObject(fields);
+    },
+  );
+
+  it.each([
     ['Delivered', [36]],
     ['Failed', [41]],
     ['All', [16, 36, 41]],
@@ -173,7 +195,8 @@ describe('task pages', () => {
   it.each([
     ['is_return as a text', { is_return: '0' }],
     ['a status id as a text', { taskStatus: { status_name: 'Assigned', id: '6' } }],
-    ['no pickup address', { itemPickupAddress: null }],
+    ['a pickup address that is a text', { itemPickupAddress: '12 Rue de la République' }],
+    ['no status', { taskStatus: null }],
     ['no tracker', { taskTracker: null }],
     ['a delay that is a number', { taskMishap: [{ delay_time: 10 }] }],
     ['assigned_mode as a number', { assigned_mode: 1 }],

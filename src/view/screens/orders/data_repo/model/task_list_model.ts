@@ -40,12 +40,13 @@ export class TaskListModel {
 
   /**
    * One element of the page's `data`. Every value must have its JSON type
-   * (absent allowed), and the four nested objects must be there.
+   * (absent allowed); status and tracker must be there, while an address the
+   * back office does not hold comes as null and leaves its fields absent.
    */
   static fromJson(value: unknown, lastPage: number | undefined, delayFrom: DelayFrom): TaskListModel {
     const json = asMap(value, 'data[]');
-    const pickup = nested(json, 'itemPickupAddress');
-    const drop = nested(json, 'itemDropAddress');
+    const pickup = address(json, 'itemPickupAddress');
+    const drop = address(json, 'itemDropAddress');
     const status = nested(json, 'taskStatus');
     const tracker = nested(json, 'taskTracker');
     // Checked for their types, not kept.
@@ -89,4 +90,8 @@ export class TaskListModel {
 
 function nested(json: JsonMap, key: string): JsonMap {
   return asMap(json[key], key);
+}
+
+function address(json: JsonMap, key: string): JsonMap {
+  return json[key] === null || json[key] === undefined ? {} : nested(json, key);
 }
