@@ -3,10 +3,12 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { resolve } from 'node:path';
+import { noWebchannelProbe } from './scripts/webchannel_probe.mjs';
 
 export default defineConfig({
   plugins: [
     react(),
+    noWebchannelProbe(),
     // A service worker that keeps the built files (the first screen, its
     // pictures, the text tables) for a start without connection. Built for
     // production only; main.tsx registers it there.

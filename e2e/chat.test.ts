@@ -189,7 +189,13 @@ describe('the chat with the administrator', () => {
         { timeout: 10_000 },
       )
       .toBe(1);
-    expect(await messages().getByRole('listitem').count()).toBe(shown + 160);
+    // The oldest sits above the next one, and only the rows near the viewport are drawn.
+    const [oldest, next] = await Promise.all([
+      messages().getByText('earlier note 0', { exact: true }).boundingBox(),
+      messages().getByText('earlier note 1', { exact: true }).boundingBox(),
+    ]);
+    expect(oldest!.y).toBeLessThan(next!.y);
+    expect(await messages().getByRole('listitem').count()).toBeLessThan(shown + 160);
     expect(pageErrors).toEqual([]);
   });
 });

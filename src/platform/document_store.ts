@@ -76,17 +76,36 @@ declare module './registry' {
   }
 }
 
-// The SDK is heavy: it is loaded the first time the store is used; starting
-// the app at launch loads the small app module only.
-const sdk = () => import('./firestore_web');
+/** The store gave no answer within the request time-out. */
+export class DocumentStoreTimeout extends Error {
+  constructor(what: string, ms: number) {
+    super(`the document store did not answer ${what} within ${ms} ms`);
+    this.name = 'DocumentStoreTimeout';
+  }
+}
+
+/** `work`, or a DocumentStoreTimeout once `ms` have passed without its answer. */
+export function withTimeout<T>(work: Promise<T>, ms: number, what: string): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new DocumentStoreTimeout(what, ms)), ms);
+  });
+  return Promise.race([work, late]).finally(() => clearTimeout(timer));
+}
+
+// One-shot reads and writes go through the light client, loaded at their
+// first use (the sign-in's token write); the full SDK, several times its
+// size, only with the first live listener (the chat).
+const lite = () => import('./firestore_lite_web');
+const full = () => import('./firestore_web');
 
 const logError = (e: unknown) => debugLog('document store listener failed: ' + String(e));
 
 /** A listener whose SDK is still loading: stopping it before then means it never starts. */
-function lazyListener(start: (m: Awaited<ReturnType<typeof sdk>>) => Unsubscribe, onError: (e: unknown) => void) {
+function lazyListener(start: (m: Awaited<ReturnType<typeof full>>) => Unsubscribe, onError: (e: unknown) => void) {
   let stopped = false;
   let stop: Unsubscribe | null = null;
-  sdk().then(
+  full().then(
     (m) => {
       if (stopped) return;
       try {
@@ -107,11 +126,16 @@ function lazyListener(start: (m: Awaited<ReturnType<typeof sdk>>) => Unsubscribe
 }
 
 type Op = 'setMerge' | 'set' | 'update' | 'get' | 'create' | 'runQuery';
-// Each operation loads the SDK, then runs with the build's settings.
+// Each operation loads the light client, then runs with the build's settings;
+// an unreachable store fails it after the request time-out rather than never.
 const op =
   (name: Op) =>
-  async (...args: unknown[]): Promise<unknown> =>
-    ((await sdk())[name] as (...a: unknown[]) => Promise<unknown>)(config, ...args);
+  (...args: unknown[]): Promise<unknown> =>
+    withTimeout(
+      lite().then((m) => (m[name] as (...a: unknown[]) => Promise<unknown>)(config, ...args)),
+      config.requestTimeoutMs,
+      name,
+    );
 
 definePort('documentStore', () => ({
   initialize: async () => {

@@ -1,106 +1,48 @@
+// The live listeners, which need the store's full SDK and its channel; the
+// one-shot reads and writes go through the light client (firestore_lite_web).
 import {
   collection,
   connectFirestoreEmulator,
   doc,
   documentId,
   endAt,
-  getDoc,
-  getDocs,
-  getFirestore,
+  initializeFirestore,
   limit,
   onSnapshot,
   orderBy,
   query,
-  runTransaction,
-  setDoc,
   startAfter,
-  updateDoc,
   where,
+  type DocumentReference,
   type Firestore,
   type Query,
-  type QueryConstraint,
   type QuerySnapshot,
 } from 'firebase/firestore';
 import type { AppConfig } from '@/config';
 import type { DocumentData, QueryOptions, QueryResult, StoredDocument } from './document_store';
-
-// DOCUMENT_ID of the port.
-const DOCUMENT_ID = '__name__';
 import { firestoreApp } from './firebase_app_web';
+import { collectionQuery, documentRef, type RefBuilders } from './firestore_refs';
+
+// The full SDK's builders take and give its own classes, of the same shapes as the light client's.
+const builders = { doc, collection, query, where, orderBy, documentId, startAfter, endAt, limit } as unknown as RefBuilders;
 
 let db: Firestore | null = null;
 
 function firestore(cfg: AppConfig): Firestore {
   if (db) return db;
-  db = getFirestore(firestoreApp(cfg));
+  db = initializeFirestore(firestoreApp(cfg), {});
   // An emulator host in the settings means the local stand-in, not the cloud.
-  if (cfg.firestoreEmulatorHost)
-    connectFirestoreEmulator(db, cfg.firestoreEmulatorHost, cfg.firestoreEmulatorPort);
+  if (cfg.firestoreEmulatorHost) connectFirestoreEmulator(db, cfg.firestoreEmulatorHost, cfg.firestoreEmulatorPort);
   return db;
 }
 
-function documentRef(cfg: AppConfig, path: readonly string[]) {
-  if (path.length === 0 || path.length % 2 !== 0)
-    throw new Error('a document path has an even number of names');
-  const [first, ...rest] = path;
-  return doc(firestore(cfg), first, ...rest);
-}
-
-function collectionQuery(cfg: AppConfig, path: readonly string[], options: QueryOptions = {}): Query {
-  if (path.length % 2 !== 1) throw new Error('a collection path has an odd number of names');
-  const [first, ...rest] = path;
-  const constraints: QueryConstraint[] = [];
-  for (const w of options.where ?? []) constraints.push(where(w.field, w.op, w.value));
-  const order = options.orderBy === undefined ? [] : 'field' in options.orderBy ? [options.orderBy] : options.orderBy;
-  for (const o of order) constraints.push(orderBy(o.field === DOCUMENT_ID ? documentId() : o.field, o.direction));
-  if (options.startAfter) constraints.push(startAfter(...options.startAfter));
-  if (options.endAt) constraints.push(endAt(...options.endAt));
-  if (options.limit !== undefined) constraints.push(limit(options.limit));
-  return query(collection(firestore(cfg), first, ...rest), ...constraints);
-}
+type LiteDb = Parameters<typeof documentRef>[1];
+const liteDb = (cfg: AppConfig) => firestore(cfg) as unknown as LiteDb;
 
 const result = (snap: QuerySnapshot): QueryResult => ({
   docs: snap.docs.map((d): StoredDocument => ({ id: d.id, data: d.data() })),
   fromCache: snap.metadata.fromCache,
 });
-
-export async function setMerge(
-  cfg: AppConfig,
-  path: readonly string[],
-  fields: Record<string, unknown>,
-): Promise<void> {
-  await setDoc(documentRef(cfg, path), fields, { merge: true });
-}
-
-export async function set(cfg: AppConfig, path: readonly string[], fields: DocumentData): Promise<void> {
-  await setDoc(documentRef(cfg, path), fields);
-}
-
-export async function update(cfg: AppConfig, path: readonly string[], fields: DocumentData): Promise<void> {
-  await updateDoc(documentRef(cfg, path), fields);
-}
-
-export async function get(cfg: AppConfig, path: readonly string[]): Promise<DocumentData | null> {
-  const snap = await getDoc(documentRef(cfg, path));
-  return snap.exists() ? snap.data() : null;
-}
-
-export async function create(cfg: AppConfig, path: readonly string[], fields: DocumentData): Promise<boolean> {
-  const ref = documentRef(cfg, path);
-  return runTransaction(firestore(cfg), async (tx) => {
-    if ((await tx.get(ref)).exists()) return false;
-    tx.set(ref, fields);
-    return true;
-  });
-}
-
-export async function runQuery(
-  cfg: AppConfig,
-  path: readonly string[],
-  options?: QueryOptions,
-): Promise<QueryResult> {
-  return result(await getDocs(collectionQuery(cfg, path, options)));
-}
 
 export function listenDocument(
   cfg: AppConfig,
@@ -108,7 +50,8 @@ export function listenDocument(
   onNext: (data: DocumentData | null) => void,
   onError: (e: unknown) => void,
 ): () => void {
-  return onSnapshot(documentRef(cfg, path), (s) => onNext(s.exists() ? s.data() : null), onError);
+  const ref = documentRef(builders, liteDb(cfg), path) as unknown as DocumentReference;
+  return onSnapshot(ref, (s) => onNext(s.exists() ? s.data() : null), onError);
 }
 
 export function listenQuery(
@@ -118,5 +61,9 @@ export function listenQuery(
   onNext: (r: QueryResult) => void,
   onError: (e: unknown) => void,
 ): () => void {
-  return onSnapshot(collectionQuery(cfg, path, options), (s) => onNext(result(s)), onError);
+  const q = collectionQuery(builders, liteDb(cfg), path, options) as unknown as Query;
+  // With the metadata changes, the store's confirmation of an answer the
+  // device's copy gave first arrives too, even when it changes nothing (an
+  // empty conversation).
+  return onSnapshot(q, { includeMetadataChanges: true }, (s) => onNext(result(s)), onError);
 }

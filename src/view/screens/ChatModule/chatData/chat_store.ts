@@ -27,7 +27,7 @@ export const messageOrder: QueryOptions = {
 /** A message's place in that order, where a page of the list begins or ends. */
 export const cursorOf = (d: StoredDocument): unknown[] => [d.data.msgId, d.id];
 
-/** Messages in one page of the live list: the store's work on a snapshot grows with its size. */
+/** Messages in one page of the list: the store's work on a snapshot grows with its size. */
 export const PAGE_SIZE = 50;
 
 /** Names tried after the sending time when a message already bears it, one millisecond apart. */

@@ -3,7 +3,7 @@ import { render, screen, within } from '@testing-library/react';
 import type { BuildContext } from '@/toolkit/context';
 import { Navigator } from '@/toolkit/navigator';
 import type { ChatMessage } from '../chatData/chat_data';
-import { ChatWidget } from './chat_widget';
+import { ChatWidget, rowWindow } from './chat_widget';
 
 const own = 'AGENT_17';
 const context = { navigator: new Navigator() } as unknown as BuildContext;
@@ -49,8 +49,8 @@ describe('the message list', () => {
     expect(row('message 2').textContent).toBe('message 2');
     expect(within(row('message 3')).getByRole('img', { name: 'Read' })).toBeInTheDocument();
     expect(within(row('message 4')).getByRole('img', { name: 'Sent' })).toBeInTheDocument();
-    expect(row('message 3').style.marginBottom).toBe('20px');
-    expect(row('message 4').style.marginBottom).toBe('10px');
+    expect(row('message 3').style.paddingBottom).toBe('20px');
+    expect(row('message 4').style.paddingBottom).toBe('10px');
     expect(within(row('message 1')).queryByRole('img')).toBeNull();
   });
 
@@ -67,5 +67,28 @@ describe('the message list', () => {
     draw([msg('1', 'ADMIN_1', { content: '<img src=x onerror=alert(1)>' })]);
     expect(screen.getByText('<img src=x onerror=alert(1)>')).toBeInTheDocument();
     expect(screen.queryByRole('img')).toBeNull();
+  });
+});
+
+describe('the rows drawn of a long list', () => {
+  // Ten rows of 100, newest first; a viewport of 300 with 100 beyond each side.
+  const tens = Array.from({ length: 10 }, () => 100);
+  it.each([
+    ['at the newest end', tens, 0, { first: 0, last: 3, newerPx: 0, olderPx: 600 }],
+    ['scrolled back 450', tens, 450, { first: 3, last: 8, newerPx: 300, olderPx: 100 }],
+    ['at the oldest end', tens, 700, { first: 6, last: 9, newerPx: 600, olderPx: 0 }],
+    ['past the end (overscroll)', tens, 5000, { first: 9, last: 9, newerPx: 900, olderPx: 0 }],
+    ['one row taller than the viewport', [1000, 100], 200, { first: 0, last: 0, newerPx: 0, olderPx: 100 }],
+    ['no rows', [], 0, { first: 0, last: 0, newerPx: 0, olderPx: 0 }],
+  ])('%s', (_, heights, offset, expected) => {
+    expect(rowWindow(heights, offset, 300, 100)).toEqual(expected);
+  });
+
+  it('draws a few rows of thousands, and the space of the others', () => {
+    const many = Array.from({ length: 5000 }, (_, i) => msg(String(i), i % 3 ? 'ADMIN_1' : own));
+    draw(many);
+    const rows = screen.getAllByRole('listitem');
+    expect(rows.length).toBeLessThan(50);
+    expect(rows[0].textContent).toContain('message 0');
   });
 });

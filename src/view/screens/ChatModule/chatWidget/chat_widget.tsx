@@ -1,4 +1,4 @@
-import { memo, type CSSProperties, type ReactNode, type RefObject } from 'react';
+import { memo, useCallback, useState, useSyncExternalStore, type CSSProperties, type ReactNode, type RefObject } from 'react';
 import CircularProgress from '@mui/material/CircularProgress';
 import { AppColors } from '@/theme/colors';
 import type { BuildContext } from '@/toolkit/context';
@@ -9,7 +9,8 @@ import * as chatStore from '../chatData/chat_store';
 import { greyColor, greyColor2, primaryColor, themeColor } from '../constants/constants';
 import { zoomImageRoute } from '../screens/zoom_image_route';
 
-// Rows are plain elements with fixed styles: a long conversation draws fast.
+// Rows are plain elements with fixed styles; gaps are padding, not margins,
+// so that the list measures each row whole.
 const bubble: CSSProperties = {
   width: 200,
   boxSizing: 'border-box',
@@ -21,7 +22,6 @@ const bubble: CSSProperties = {
 };
 const ownBubble: CSSProperties = { ...bubble, background: greyColor2, color: primaryColor };
 const peerBubble: CSSProperties = { ...bubble, background: primaryColor, color: AppColors.white, marginLeft: 10 };
-const rowStyle: CSSProperties = { contentVisibility: 'auto', containIntrinsicSize: 'auto 60px' };
 const imageFace: CSSProperties = {
   width: 200,
   height: 150,
@@ -97,7 +97,7 @@ export class ChatWidget {
         <div
           role="listitem"
           data-last-of-run={last}
-          style={{ ...rowStyle, display: 'flex', justifyContent: 'flex-end', alignItems: 'flex-end', padding: '0 10px', marginBottom: last ? 20 : 10 }}
+          style={{ display: 'flex', justifyContent: 'flex-end', alignItems: 'flex-end', padding: `0 10px ${last ? 20 : 10}px` }}
         >
           {document.type === 0
             ? ChatWidget.chatText(document.content, document.readByAdmin, id, listMessage, index, true, true)
@@ -107,7 +107,7 @@ export class ChatWidget {
     }
     const last = ChatData.isLastMessageLeft(listMessage, id, index);
     return (
-      <div role="listitem" style={{ ...rowStyle, display: 'flex', flexDirection: 'column', padding: '0 10px', marginBottom: 10 }}>
+      <div role="listitem" style={{ display: 'flex', flexDirection: 'column', padding: '0 10px 10px' }}>
         <div style={{ display: 'flex', alignItems: 'flex-start' }}>
           {ChatWidget.widgetShowImages()}
           {document.type === 0
@@ -169,8 +169,86 @@ export class ChatWidget {
   }
 }
 
-const NEAR_OLDEST_PX = 600;
+/** Rows are drawn this far beyond the viewport; older ones are asked for this far ahead. */
+const OVERSCAN_PX = 600;
+/** A row's height until it has been drawn once. */
+const ESTIMATED_ROW_PX = 60;
 
+/** The rows to draw: from `first` to `last` (newest first), with the space of the rows beyond. */
+export interface RowWindow {
+  first: number;
+  last: number;
+  /** Space of the rows newer than `first` (at the bottom) and older than `last` (at the top). */
+  newerPx: number;
+  olderPx: number;
+}
+
+/**
+ * The rows within `overscan` of a viewport `height` high, `offset` up from
+ * the newest end, given each row's height (newest first).
+ */
+export function rowWindow(heights: readonly number[], offset: number, height: number, overscan = OVERSCAN_PX): RowWindow {
+  const from = Math.max(0, offset - overscan);
+  const to = offset + height + overscan;
+  let first = 0;
+  let pos = 0;
+  while (first < heights.length - 1 && pos + heights[first] <= from) pos += heights[first++];
+  const newerPx = pos;
+  let last = first;
+  pos += heights[first] ?? 0;
+  while (last < heights.length - 1 && pos < to) pos += heights[++last];
+  let olderPx = 0;
+  for (let i = last + 1; i < heights.length; i++) olderPx += heights[i];
+  return { first, last, newerPx, olderPx };
+}
+
+/**
+ * The drawn rows' heights by message, kept as they are laid out; the list
+ * redraws when one changes.
+ */
+class RowSizes {
+  private readonly sizes = new Map<string, number>();
+  private version = 0;
+  private readonly listeners = new Set<() => void>();
+  private readonly observer =
+    typeof ResizeObserver === 'undefined'
+      ? null
+      : new ResizeObserver((entries) => {
+          let changed = false;
+          for (const e of entries) {
+            const key = (e.target as HTMLElement).dataset.key;
+            const h = (e.target as HTMLElement).offsetHeight;
+            if (key !== undefined && h > 0 && this.sizes.get(key) !== h) {
+              this.sizes.set(key, h);
+              changed = true;
+            }
+          }
+          if (!changed) return;
+          this.version++;
+          for (const l of this.listeners) l();
+        });
+
+  height = (id: string) => this.sizes.get(id) ?? ESTIMATED_ROW_PX;
+  getVersion = () => this.version;
+  subscribe = (l: () => void) => {
+    this.listeners.add(l);
+    return () => void this.listeners.delete(l);
+  };
+  /** A row's ref: measured while it is drawn. */
+  row = (el: HTMLElement | null) => {
+    if (!el || !this.observer) return;
+    const observer = this.observer;
+    observer.observe(el);
+    return () => observer.unobserve(el);
+  };
+}
+
+/**
+ * Only the rows near the viewport are drawn, between two spacers holding the
+ * others' heights (measured once drawn, estimated before). Reversed, the list
+ * keeps its place from the newest end: older pages joining at the top and rows
+ * measured there move nothing in view.
+ */
 const MessageList = memo(function MessageList({
   listMessage,
   id,
@@ -184,22 +262,49 @@ const MessageList = memo(function MessageList({
   context: BuildContext;
   onNearOldest: () => void;
 }) {
+  const [sizes] = useState(() => new RowSizes());
+  useSyncExternalStore(sizes.subscribe, sizes.getVersion);
+  const [view, setView] = useState({ offset: 0, height: 0 });
+  const win = rowWindow(listMessage.map((m) => sizes.height(m.id)), view.offset, view.height);
+
+  const look = useCallback(
+    (el: HTMLDivElement) => {
+      // Reversed, the offset runs from 0 (newest end) towards the oldest end (negative in some engines).
+      const offset = Math.abs(el.scrollTop);
+      const height = el.clientHeight;
+      setView((v) => (v.offset === offset && v.height === height ? v : { offset, height }));
+      if (el.scrollHeight - height - offset < OVERSCAN_PX) onNearOldest();
+    },
+    [onNearOldest],
+  );
+  const scroller = useCallback(
+    (el: HTMLDivElement | null) => {
+      scrollRef.current = el;
+      if (!el || typeof ResizeObserver === 'undefined') return;
+      const resize = new ResizeObserver(() => look(el));
+      resize.observe(el);
+      return () => resize.disconnect();
+    },
+    [scrollRef, look],
+  );
+
+  const shown = listMessage.slice(win.first, win.last + 1);
   return (
     <div
-      ref={scrollRef}
-      onScroll={(e) => {
-        const el = e.currentTarget;
-        // Reversed, the offset runs from 0 (newest end) towards the oldest end (negative in some engines).
-        if (el.scrollHeight - el.clientHeight - Math.abs(el.scrollTop) < NEAR_OLDEST_PX) onNearOldest();
-      }}
+      ref={scroller}
+      onScroll={(e) => look(e.currentTarget)}
       role="list"
       aria-label={translate('Messages')}
       // Reversed: offset 0 is the newest end, next to the input.
       style={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column-reverse', paddingTop: 10 }}
     >
-      {listMessage.map((m, i) => (
-        <MessageRow key={m.id} context={context} listMessage={listMessage} id={id} index={i} message={m} />
+      <div aria-hidden style={{ height: win.newerPx, flex: 'none' }} />
+      {shown.map((m, k) => (
+        <div key={m.id} ref={sizes.row} data-key={m.id} style={{ flex: 'none', display: 'flow-root' }}>
+          <MessageRow context={context} listMessage={listMessage} id={id} index={win.first + k} message={m} />
+        </div>
       ))}
+      <div aria-hidden style={{ height: win.olderPx, flex: 'none' }} />
     </div>
   );
 });

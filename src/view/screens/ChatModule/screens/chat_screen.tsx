@@ -1,4 +1,5 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
+import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
 import Typography from '@mui/material/Typography';
@@ -65,9 +66,21 @@ function InputBar({ state }: { state: ChatScreenState }) {
   );
 }
 
+function MessageArea({
+  state,
+  scrollController,
+  onNearOldest,
+}: {
+  state: ChatScreenState;
+  scrollController: RefObject<HTMLDivElement | null>;
+  onNearOldest: () => void;
+}) {
+  const context = useBuildContext();
+  return ChatWidget.widgetChatBuildListMessage(state.groupChatId, state.listMessage, state.id, scrollController, context, onNearOldest);
+}
+
 /** The chat's body: the live list, the administrator's typing indicator and the input bar. */
 function ChatScreenBody({ peerId, peerAvatar, groupChatId }: { peerId: string; peerAvatar: string; groupChatId: string }) {
-  const context = useBuildContext();
   const [state] = useState(() => new ChatScreenState(peerId, peerAvatar, groupChatId));
   useListenable(state);
   const scrollController = useRef<HTMLDivElement>(null);
@@ -80,7 +93,11 @@ function ChatScreenBody({ peerId, peerAvatar, groupChatId }: { peerId: string; p
 
   return (
     <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-      {ChatWidget.widgetChatBuildListMessage(state.groupChatId, state.listMessage, state.id, scrollController, context, onNearOldest)}
+      {state.unreachable ? (
+        <Unreachable onRetry={() => state.retry()} />
+      ) : (
+        <MessageArea state={state} scrollController={scrollController} onNearOldest={onNearOldest} />
+      )}
       {state.isTyping && (
         <img
           src={assetUrl('assets/images/typing_indicator.gif')}
@@ -90,7 +107,27 @@ function ChatScreenBody({ peerId, peerAvatar, groupChatId }: { peerId: string; p
           style={{ flex: 'none', alignSelf: 'flex-start' }}
         />
       )}
+      {state.sendFailed && (
+        <Typography role="alert" variant="body2" sx={{ flex: 'none', px: 2, py: 0.5, color: AppColors.red500 }}>
+          {translate('The message was not sent. Send it again.')}
+        </Typography>
+      )}
       <InputBar state={state} />
+    </div>
+  );
+}
+
+/** In the list's place while the store gives no answer. */
+function Unreachable({ onRetry }: { onRetry: () => void }) {
+  return (
+    <div
+      role="alert"
+      style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24, textAlign: 'center' }}
+    >
+      <Typography sx={{ color: primaryColor }}>{translate('The chat cannot be reached right now.')}</Typography>
+      <Button variant="outlined" onClick={onRetry} sx={{ color: primaryColor, borderColor: primaryColor }}>
+        {translate('Try again')}
+      </Button>
     </div>
   );
 }

@@ -57,7 +57,7 @@ const flush = () => new Promise((r) => setTimeout(r, 0));
 const listed = (s: ChatScreenState) => s.listMessage?.map((m) => m.content);
 
 describe('opening and the live list', () => {
-  it('runs the read receipts, resets typing, then listens; nothing for an empty id', async () => {
+  it('runs the read receipts, resets typing, then listens once the store has answered; nothing for an empty id', async () => {
     const f = fakeStore();
     new ChatScreenState('ADMIN_1', 'photoUrl', '').initState();
     await flush();
@@ -70,8 +70,8 @@ describe('opening and the live list', () => {
     expect(f.calls).toEqual([
       `query ${messagesPath} unread`,
       `set ${typingPath} {"AGENT":false,"ADMIN":false}`,
-      `listen ${key([...conv, 'msgStatus'])}`,
       `query ${messagesPath} page after null`,
+      `listen ${key([...conv, 'msgStatus'])}`,
       `listen ${messagesPath}`,
     ]);
     // A short conversation is one live query of the whole collection.
@@ -79,14 +79,16 @@ describe('opening and the live list', () => {
     expect(f.live[1].options).not.toHaveProperty('limit');
   });
 
-  it('keeps the spinner on a first answer from the device alone, then takes every snapshot', async () => {
+  it("lists the store's first answer at once, even empty; a later answer from the device alone changes nothing", async () => {
     const f = fakeStore();
     const s = new ChatScreenState('ADMIN_1', 'photoUrl', chatId);
     s.initState();
-    await flush();
-    const list = f.live[1];
-    list.onNext(answer([], true));
     expect(s.listMessage).toBeNull();
+    await flush();
+    expect(listed(s)).toEqual([]);
+    const list = f.live[1];
+    list.onNext(answer([admin(4)], true));
+    expect(listed(s)).toEqual([]);
     list.onNext(answer([admin(5)]));
     expect(listed(s)).toEqual(['m5']);
     await flush();
@@ -100,6 +102,7 @@ describe('opening and the live list', () => {
     const f = fakeStore();
     const s = new ChatScreenState('ADMIN_1', 'photoUrl', chatId);
     s.initState();
+    await flush();
     f.live[0].onNext(answer([{ id: 'typing_status', data: { ADMIN: true, AGENT: false } }]));
     expect(s.isTyping).toBe(true);
     f.live[0].onNext(answer([{ id: 'typing_status', data: { AGENT: true } }]));
@@ -120,8 +123,8 @@ describe('opening and the live list', () => {
     await s.loadOlder();
     const older = f.live[2];
     expect(older.options).toMatchObject({ startAfter: [51, '51'], endAt: [1, '1'] });
-    // Until the older page has answered, the list is the newest page.
-    expect(listed(s)).toHaveLength(51);
+    // The older page's first answer is listed before its listener speaks.
+    expect(listed(s)).toHaveLength(101);
     older.onNext(answer(range(1, 50)));
     expect(listed(s)).toHaveLength(101);
     expect(listed(s)?.slice(49, 53)).toEqual(['m52', 'm51', 'm50', 'm49']);
@@ -135,11 +138,23 @@ describe('opening and the live list', () => {
     expect(f.live).toHaveLength(4);
   });
 
-  it('without an answer from the store, listens to the whole collection', async () => {
-    const f = fakeStore({ pages: [new Error('unavailable')] });
-    new ChatScreenState('ADMIN_1', 'photoUrl', chatId).initState();
+  it('without an answer from the store, says so and starts no listener; trying again opens the list', async () => {
+    const f = fakeStore({ pages: [new Error('unavailable'), answer(range(1, 3))] });
+    const s = new ChatScreenState('ADMIN_1', 'photoUrl', chatId);
+    s.initState();
     await flush();
-    expect(f.live[1].options).not.toHaveProperty('endAt');
+    expect(s.unreachable).toBe(true);
+    expect(s.listMessage).toBeNull();
+    expect(f.live).toEqual([]);
+    s.retry();
+    expect(s.unreachable).toBe(false);
+    await flush();
+    expect(listed(s)).toEqual(['m3', 'm2', 'm1']);
+    expect(f.live.map((l) => l.path)).toEqual([key([...conv, 'msgStatus']), messagesPath]);
+    // Opened once: a second try finds nothing to do.
+    s.retry();
+    await flush();
+    expect(f.live).toHaveLength(2);
   });
 });
 
@@ -199,5 +214,48 @@ describe('sending', () => {
     vi.mocked(f.store.create).mockRejectedValueOnce(new Error('offline'));
     await s.onSendMessage('hello');
     expect(f.send).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['the store fails', (f: ReturnType<typeof fakeStore>) => vi.mocked(f.store.create).mockRejectedValueOnce(new Error('offline'))],
+    ['every name is taken', (f: ReturnType<typeof fakeStore>) => f.refuseNames()],
+    ['the next number is not read', (f: ReturnType<typeof fakeStore>) => vi.mocked(f.store.query).mockRejectedValueOnce(new Error('offline'))],
+  ])('gives an unsent message back to the input and tells the agent when %s', async (_, fail) => {
+    const f = fakeStore();
+    const s = new ChatScreenState('ADMIN_1', 'photoUrl', chatId);
+    s.initState();
+    await flush();
+    fail(f);
+    await s.onSendMessage(' on my way ');
+    expect(s.textEditingController.value).toBe(' on my way ');
+    expect(s.sendFailed).toBe(true);
+    // Typing again clears the notice.
+    s.onTextChanged(' on my way!');
+    expect(s.sendFailed).toBe(false);
+  });
+
+  it('keeps what the agent typed meanwhile, and gives nothing back after the page closed', async () => {
+    const f = fakeStore();
+    const s = new ChatScreenState('ADMIN_1', 'photoUrl', chatId);
+    s.initState();
+    await flush();
+    let refuse!: (e: Error) => void;
+    vi.mocked(f.store.create).mockImplementationOnce(() => new Promise((_, reject) => (refuse = reject)));
+    const first = s.onSendMessage('first');
+    await flush();
+    s.onTextChanged('second');
+    refuse(new Error('offline'));
+    await first;
+    expect(s.textEditingController.value).toBe('second');
+    expect(s.sendFailed).toBe(true);
+
+    vi.mocked(f.store.create).mockImplementationOnce(() => new Promise((_, reject) => (refuse = reject)));
+    s.onTextChanged('');
+    const late = s.onSendMessage('third');
+    await flush();
+    s.close();
+    refuse(new Error('offline'));
+    await late;
+    expect(s.textEditingController.value).toBe('');
   });
 });

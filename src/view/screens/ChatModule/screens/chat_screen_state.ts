@@ -27,8 +27,12 @@ export class ChatScreenState extends ChangeNotifier {
   groupChatId = '';
   /** The administrator is typing. */
   isTyping = false;
-  /** The live list, newest first; null until its first snapshot. */
+  /** The live list, newest first; null until the store's first answer. */
   listMessage: ChatMessage[] | null = null;
+  /** The store gave no answer to the opening's first page (unreachable, or past the request time-out). */
+  unreachable = false;
+  /** The last message sent could not be stored; its text is back in the input. */
+  sendFailed = false;
   /** The input's text. */
   readonly textEditingController = new ValueNotifier('');
 
@@ -41,6 +45,7 @@ export class ChatScreenState extends ChangeNotifier {
   /** Raised at every opening and closing: answers of an earlier one are dropped. */
   private generation = 0;
   private focused = false;
+  private typingListener = false;
 
   constructor(
     readonly peerId: string,
@@ -58,9 +63,27 @@ export class ChatScreenState extends ChangeNotifier {
     this.groupChatId = '';
     this.isTyping = false;
     this.listMessage = null;
+    this.unreachable = false;
+    this.sendFailed = false;
     this.readLocal();
     if (this.groupChatId === '') return;
     void this.createTypingStatus();
+    void this.openNewestPage(this.generation);
+  }
+
+  /** After the store could not be reached: asks for the conversation again. */
+  retry(): void {
+    if (!this.unreachable || this.groupChatId === '') return;
+    this.unreachable = false;
+    this.notifyListeners();
+    void this.openNewestPage(this.generation);
+  }
+
+  // Live listeners start only once the store has answered: the full SDK's
+  // channel, failing to connect, probes an outside address.
+  private listenTyping(): void {
+    if (this.typingListener) return;
+    this.typingListener = true;
     this.stops.push(
       getPlatform('documentStore').listenQuery(
         chatStore.chatPaths.msgStatus(this.groupChatId),
@@ -72,7 +95,6 @@ export class ChatScreenState extends ChangeNotifier {
         logFailure('typing listener'),
       ),
     );
-    void this.openNewestPage(this.generation);
   }
 
   /** The page closes: the agent stops typing and the live queries end. */
@@ -82,6 +104,7 @@ export class ChatScreenState extends ChangeNotifier {
     for (const page of this.pages.splice(0)) page.stop();
     this.oldestEnd = null;
     this.loadingOlder = false;
+    this.typingListener = false;
     if (this.groupChatId !== '') void this.updateTypingStatus(false);
     this.focused = false;
   }
@@ -108,8 +131,13 @@ export class ChatScreenState extends ChangeNotifier {
   private async openNewestPage(generation: number): Promise<void> {
     const found = await this.firstPage({});
     if (generation !== this.generation) return;
-    // Unanswered (no store yet): one live query of the whole list, as long as it takes.
-    this.openPage(null, found ?? null);
+    if (found === undefined) {
+      this.unreachable = true;
+      this.notifyListeners();
+      return;
+    }
+    this.listenTyping();
+    this.openPage(null, found);
   }
 
   /** One answer of a page, to learn where it ends; undefined when the store gave none. */
@@ -127,19 +155,24 @@ export class ChatScreenState extends ChangeNotifier {
     }
   }
 
-  /** A live page after `after` (from the newest message when null), up to the end of `found` when it was full. */
-  private openPage(after: unknown[] | null, found: QueryResult | null): void {
-    const full = found !== null && found.docs.length >= chatStore.PAGE_SIZE;
+  /**
+   * A live page after `after` (from the newest message when null), up to the
+   * end of `found` when it was full. The store's answer shows at once (an
+   * empty conversation is a list, not a spinner); the listener follows it.
+   */
+  private openPage(after: unknown[] | null, found: QueryResult): void {
+    const full = found.docs.length >= chatStore.PAGE_SIZE;
     const endAt = full ? chatStore.cursorOf(found.docs[found.docs.length - 1]) : null;
     this.oldestEnd = endAt;
-    const page: ListPage = { messages: null, stop: () => {} };
+    const page: ListPage = { messages: found.docs.map(readMessage), stop: () => {} };
     this.pages.push(page);
+    this.showPages();
     page.stop = getPlatform('documentStore').listenQuery(
       chatStore.chatPaths.messages(this.groupChatId),
       { ...chatStore.messageOrder, ...(after ? { startAfter: after } : {}), ...(endAt ? { endAt } : {}) },
       ({ docs, fromCache }) => {
-        // A first answer from the device's copy alone says nothing yet about the store.
-        if (page.messages === null && fromCache && docs.length === 0) return;
+        // The device's copy alone is behind the store's answer already shown.
+        if (fromCache) return;
         page.messages = docs.map(readMessage);
         this.showPages();
         void this.updateReadStatus();
@@ -180,6 +213,10 @@ export class ChatScreenState extends ChangeNotifier {
 
   onTextChanged(text: string): void {
     this.textEditingController.value = text;
+    if (this.sendFailed) {
+      this.sendFailed = false;
+      this.notifyListeners();
+    }
   }
 
   onFocusChange(hasFocus: boolean): void {
@@ -189,26 +226,41 @@ export class ChatScreenState extends ChangeNotifier {
     if (hasFocus) this.notifyListeners();
   }
 
-  /** Sends the text as typed; blank texts are not sent. Resolves once stored and pushed, or given up. */
+  /**
+   * Sends the text as typed; blank texts are not sent. Resolves once stored
+   * and pushed, or given up: a message the store did not take goes back into
+   * the input (unless the agent has typed anew), and the agent is told.
+   */
   async onSendMessage(content: string): Promise<void> {
     if (content.trim() === '' || this.groupChatId === '') return;
     this.textEditingController.value = '';
+    if (this.sendFailed) {
+      this.sendFailed = false;
+      this.notifyListeners();
+    }
     const chatId = this.groupChatId;
     const ownId = this.id;
+    const generation = this.generation;
     const stored = chatStore.storeMessage(chatId, ownId, content, Math.floor(this.now()));
     this.scrollToNewest();
-    let done;
+    let done = null;
     try {
       done = await stored;
+      if (!done) debugLog('Chat: sending failed: no free message name');
     } catch (e) {
       logFailure('sending')(e);
-      return;
     }
     if (!done) {
-      debugLog('Chat: sending failed: no free message name');
+      if (generation === this.generation) this.giveBack(content);
       return;
     }
     await this.sendNotificationToAdmin(ownId, content);
+  }
+
+  private giveBack(content: string): void {
+    if (this.textEditingController.value === '') this.textEditingController.value = content;
+    this.sendFailed = true;
+    this.notifyListeners();
   }
 
   sendNotificationToAdmin(ownId: string, content: string): Promise<void> {
