@@ -443,6 +443,7 @@ const seedPictures = {
 
 /** The page's SVG drawn on a canvas of that size and encoded by the browser as WebP. */
 async function webp(page, width, height) {
+  /* global document, XMLSerializer, Image -- the callback runs in the page */
   const url = await page.evaluate(
     async ([w, h]) => {
       const svg = new XMLSerializer().serializeToString(document.querySelector('svg'));
