@@ -20,6 +20,10 @@ beforeAll(async () => {
   ({ server, url } = await serveFolder(outDir));
   browser = await launchChromium();
   context = await phoneContext(browser);
+  // As in every browser test, no map tiles: the app's default server is outside this machine.
+  await context.addInitScript(() => {
+    (globalThis as { __VXM_CONFIG__?: unknown }).__VXM_CONFIG__ = { mapTileUrl: '' };
+  });
 });
 
 afterAll(async () => {
