@@ -78,7 +78,10 @@ try {
     const result = await page.evaluate(
       async ({ step, giveUpMs }) => {
         const entries = [];
-        new PerformanceObserver((list) => entries.push(...list.getEntries())).observe({ type: 'longtask' });
+        new PerformanceObserver((list) => entries.push(...list.getEntries())).observe({ type: 'longtask', buffered: true });
+        // The opening settles first (the live listener's SDK loads after the first page shows).
+        await new Promise((r) => setTimeout(r, 1500));
+        const opening = entries.splice(0).map((e) => e.duration);
         const frame = () => new Promise((r) => requestAnimationFrame(() => r()));
         const list = document.querySelector('[aria-label="Messages"]');
         const oldestShown = () => [...list.querySelectorAll('[role="listitem"]')].some((r) => r.textContent.startsWith('note 0 '));
@@ -96,6 +99,7 @@ try {
         return {
           reached: oldestShown(),
           ms: performance.now() - t,
+          opening,
           tasks: entries.map((e) => e.duration),
           nodes: document.getElementsByTagName('*').length,
           rows: list.querySelectorAll('[role="listitem"]').length,
@@ -108,11 +112,11 @@ try {
     await cdp.send('Performance.enable');
     const { metrics } = await cdp.send('Performance.getMetrics');
     const heap = metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? 0;
-    const longest = result.tasks.length ? Math.max(...result.tasks) : 0;
+    const longest = (xs) => (xs.length ? Math.max(...xs) : 0).toFixed(0);
     console.log(
-      `  ${String(n).padStart(5)} messages: opened in ${opened} ms; ` +
+      `  ${String(n).padStart(5)} messages: opened in ${opened} ms (long tasks ${result.opening.length}, longest ${longest(result.opening)} ms); ` +
         (result.reached ? `oldest reached in ${(result.ms / 1000).toFixed(1)} s` : `oldest NOT reached in ${GIVE_UP_MS / 1000} s`) +
-        `; long tasks ${result.tasks.length}, longest ${longest.toFixed(0)} ms; ` +
+        `; on the way long tasks ${result.tasks.length}, longest ${longest(result.tasks)} ms; ` +
         `heap ${(heap / 1024 / 1024).toFixed(1)} MB; DOM nodes ${result.nodes} (${result.rows} rows drawn)`,
     );
     await context.close();

@@ -109,7 +109,7 @@ describe('opening and the live list', () => {
     expect(s.isTyping).toBe(false);
   });
 
-  it('lists a long conversation in pages of live queries, older ones as the agent scrolls back', async () => {
+  it('lists a long conversation in pages: the newest live, older ones read as the agent scrolls back', async () => {
     const f = fakeStore({ pages: [answer(range(51, 100)), answer(range(1, 50)), answer([])] });
     const s = new ChatScreenState('ADMIN_1', 'photoUrl', chatId);
     s.initState();
@@ -121,21 +121,20 @@ describe('opening and the live list', () => {
     newest.onNext(answer(range(51, 101)));
 
     await s.loadOlder();
-    const older = f.live[2];
-    expect(older.options).toMatchObject({ startAfter: [51, '51'], endAt: [1, '1'] });
-    // The older page's first answer is listed before its listener speaks.
-    expect(listed(s)).toHaveLength(101);
-    older.onNext(answer(range(1, 50)));
+    expect(f.calls.at(-1)).toBe(`query ${messagesPath} page after [51,"51"]`);
     expect(listed(s)).toHaveLength(101);
     expect(listed(s)?.slice(49, 53)).toEqual(['m52', 'm51', 'm50', 'm49']);
+    // The newest page stays live under the older ones.
+    newest.onNext(answer(range(51, 102)));
+    expect(listed(s)?.slice(0, 2)).toEqual(['m102', 'm101']);
+    expect(listed(s)).toHaveLength(102);
 
-    // Nothing older: a last page without an end, and no further asking.
+    // Nothing older: no further asking; and no listener for older pages.
     await s.loadOlder();
-    expect(f.live[3].options).toMatchObject({ startAfter: [1, '1'] });
-    expect(f.live[3].options).not.toHaveProperty('endAt');
     expect(s.hasOlder).toBe(false);
     await s.loadOlder();
-    expect(f.live).toHaveLength(4);
+    expect(f.calls.filter((c) => c.includes('page after'))).toHaveLength(3);
+    expect(f.live).toHaveLength(2);
   });
 
   it('without an answer from the store, says so and starts no listener; trying again opens the list', async () => {

@@ -9,17 +9,19 @@ import { debugLog } from '@/base/log';
 
 const logFailure = (what: string) => (e: unknown) => debugLog(`Chat: ${what} failed: ${String(e)}`);
 
-/** One page of the live list: its own live query between two places of the order. */
+/** One page of the list: the newest with its live query, older ones as read. */
 interface ListPage {
   messages: ChatMessage[] | null;
   stop: Unsubscribe;
 }
 
 /**
- * The live list is the message collection in `msgId` order, newest first, in
- * pages of live queries that together cover it from the newest message down
- * to the oldest one loaded: the newest page takes every new message, and
- * older pages are added as the agent scrolls back.
+ * The list is the message collection in `msgId` order, newest first, in
+ * pages that together cover it from the newest message down to the oldest one
+ * loaded: the newest page is a live query that takes every new message and
+ * change; older pages are read once each as the agent scrolls back (every
+ * further live query makes the store's client go through all the messages it
+ * holds, which at thousands of messages stalls the scroll).
  */
 export class ChatScreenState extends ChangeNotifier {
   /** The own sender id and the conversation id: empty until `readLocal`. */
@@ -156,9 +158,10 @@ export class ChatScreenState extends ChangeNotifier {
   }
 
   /**
-   * A live page after `after` (from the newest message when null), up to the
+   * The page after `after` (from the newest message when null), up to the
    * end of `found` when it was full. The store's answer shows at once (an
-   * empty conversation is a list, not a spinner); the listener follows it.
+   * empty conversation is a list, not a spinner); on the newest page a
+   * listener follows it.
    */
   private openPage(after: unknown[] | null, found: QueryResult): void {
     const full = found.docs.length >= chatStore.PAGE_SIZE;
@@ -167,6 +170,7 @@ export class ChatScreenState extends ChangeNotifier {
     const page: ListPage = { messages: found.docs.map(readMessage), stop: () => {} };
     this.pages.push(page);
     this.showPages();
+    if (after !== null) return;
     page.stop = getPlatform('documentStore').listenQuery(
       chatStore.chatPaths.messages(this.groupChatId),
       { ...chatStore.messageOrder, ...(after ? { startAfter: after } : {}), ...(endAt ? { endAt } : {}) },
