@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { addAgentTask, startAgentHarness } from './agent_world';
 import type { Harness } from './harness';
+import { scrollToCard } from './lists';
 import { backofficeDb, openSignedIn } from './session';
 
 let h: Harness;
@@ -65,7 +66,7 @@ async function expectClear(msg: Locator, control: Locator) {
 
 describe('messages', () => {
   it('sit above the bottom bar, whose tabs take taps while a message shows', async () => {
-    await currentList().evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    await scrollToCard(currentList(), card(CUSTOMER_TASK));
     await card(CUSTOMER_TASK).getByRole('button', { name: 'Accept Task' }).click();
     const shown = message('Status updated successfully!!!');
     await shown.waitFor();

@@ -9,6 +9,7 @@ import { demo } from '../devserver/demo.mjs';
 import { devSettings } from '../devserver/settings.mjs';
 import { startHarness, type Harness } from './harness';
 import { backofficeDb, openSignedIn } from './session';
+import { readCards, scrollToCard } from './lists';
 
 let h: Harness;
 let page: Page;
@@ -40,38 +41,6 @@ const offerSheets = () => page.getByRole('dialog', { name: 'New Order Arrived!' 
 
 async function scrollToEnd(list: Locator) {
   await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
-}
-
-/**
- * What each card of the list shows (its name, or the text of `part`), read
- * while scrolling through it as a user would: only the cards near the visible
- * part are drawn. Stops short of the very end, which asks for the next page.
- */
-function readCards(list: Locator, part?: string): Promise<string[]> {
-  return list.evaluate(async (el, sel) => {
-    const frame = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
-    const seen = new Map<string, string>();
-    el.scrollTop = 0;
-    for (;;) {
-      await frame();
-      for (const a of el.querySelectorAll('article')) {
-        const name = a.getAttribute('aria-label') ?? '';
-        seen.set(name, sel ? (a.querySelector(sel)?.textContent ?? '') : name);
-      }
-      const last = el.scrollHeight - el.clientHeight - 2;
-      if (el.scrollTop >= last) break;
-      el.scrollTop = Math.min(last, el.scrollTop + el.clientHeight / 2);
-    }
-    return [...seen.values()];
-  }, part);
-}
-
-/** Scrolls the list until the card is drawn, as a user looking for it would. */
-async function scrollToCard(list: Locator, c: Locator) {
-  await list.evaluate((el) => el.scrollTo({ top: 0 }));
-  for (let i = 0; i < 40 && (await c.count()) === 0; i++)
-    await list.evaluate((el) => el.scrollBy({ top: el.clientHeight / 2 }));
-  await c.waitFor();
 }
 
 /** The one dashboard on the stack, its list loaded again. */
