@@ -1,4 +1,4 @@
-import { createContext, lazy, Suspense, useContext, useEffect, type ReactNode } from 'react';
+import { createContext, lazy, Suspense, useCallback, useContext, useEffect, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Modal from '@mui/material/Modal';
 import type { BuildContext } from './context';
@@ -16,6 +16,15 @@ const RouteContext = createContext<Route | null>(null);
 /** The route the calling component was built in. */
 export function useRoute(): Route | null {
   return useContext(RouteContext);
+}
+
+/**
+ * Closes the calling component's own route with `result`, wherever it stands
+ * on its stack; nothing once it has left it.
+ */
+export function useCloseRoute<T = unknown>(): (result?: T) => void {
+  const route = useContext(RouteContext);
+  return useCallback((result?: T) => void route?.navigator?.removeRoute(route as Route<T>, result), [route]);
 }
 
 const titleIdOf = (route: Route) => `route-title-${route.id}`;

@@ -10,7 +10,7 @@ import { OK_TEXT } from '@/Constants/ok_text';
 import { AppColors } from '@/theme/colors';
 import type { BuildContext, ViewServices } from '@/toolkit/context';
 import { dialogRoute, withName, type Navigator, type Route } from '@/toolkit/navigator';
-import { useRoute, useRouteTitleId } from '@/toolkit/NavigatorView';
+import { useCloseRoute, useRouteTitleId } from '@/toolkit/NavigatorView';
 import { loginHomeRoute } from '@/view/routes';
 import { MyConnectivityCheckInternet } from './connectivity';
 import { translate, useLocale } from './localization';
@@ -51,7 +51,7 @@ export function DialogButton({ onClick, children }: { onClick: () => void; child
 }
 
 function ErrorDialogView({ title, message }: { title: string; message: string }) {
-  const route = useRoute();
+  const close = useCloseRoute();
   return (
     <Paper sx={{ minWidth: 280, maxWidth: '100%' }}>
       {/* A dialog title without the Typography module the first screen need not load. */}
@@ -60,7 +60,7 @@ function ErrorDialogView({ title, message }: { title: string; message: string })
       </Box>
       <DialogContent>{commonTextWidget(message)}</DialogContent>
       <DialogActions>
-        <DialogButton onClick={() => route?.navigator?.removeRoute(route)}>
+        <DialogButton onClick={() => close()}>
           {commonTextWidget(OK_TEXT)}
         </DialogButton>
       </DialogActions>

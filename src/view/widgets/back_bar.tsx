@@ -3,13 +3,13 @@ import AppBar from '@mui/material/AppBar';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import type { SxProps, Theme } from '@mui/material/styles';
-import { useRoute } from '@/toolkit/NavigatorView';
+import { useCloseRoute } from '@/toolkit/NavigatorView';
 import { translate } from '@/utils/localization';
 import { BackArrowIcon } from '@/utils/custom_widgets/icons';
 
 /** An app bar whose back arrow closes the page by its own route; the title comes after the arrow. */
 export function BackBar({ children, sx, elevation }: { children: ReactNode; sx?: SxProps<Theme>; elevation?: number }) {
-  const route = useRoute();
+  const close = useCloseRoute();
   return (
     <AppBar position="static" elevation={elevation} sx={sx}>
       <Toolbar>
@@ -17,7 +17,7 @@ export function BackBar({ children, sx, elevation }: { children: ReactNode; sx?:
           edge="start"
           color="inherit"
           aria-label={translate('Back')}
-          onClick={() => route?.navigator?.removeRoute(route)}
+          onClick={() => close()}
         >
           <BackArrowIcon />
         </IconButton>

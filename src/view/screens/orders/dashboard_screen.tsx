@@ -6,7 +6,7 @@ import Typography from '@mui/material/Typography';
 import { StringClass } from '@/Constants/StringClass';
 import { CounterService } from '@/background_services/counter_service';
 import { getPlatform } from '@/platform';
-import { useBuildContext, useRoute } from '@/toolkit/NavigatorView';
+import { useBuildContext, useCloseRoute } from '@/toolkit/NavigatorView';
 import { useValueListenable } from '@/toolkit/use_listenable';
 import { InternetConnection } from '@/utils/connectivity';
 import { CustomTitledBottomNavigationBar } from '@/utils/custom_widgets/custom_titled_bottom_navigation_bar';
@@ -46,7 +46,7 @@ function DangerZoneAlert({ onOk }: { onOk: () => void }) {
 export function Dashboard({ agentId, agentStatus, vehicleNumber }: DashboardProps) {
   useLocale();
   const context = useBuildContext();
-  const route = useRoute();
+  const close = useCloseRoute();
   const [selectedIndex, setSelectedIndex] = useState(0);
   const [build, setBuild] = useState(0);
   const [dangerFlag, setDangerFlag] = useState<string | null>(null);
@@ -89,7 +89,7 @@ export function Dashboard({ agentId, agentStatus, vehicleNumber }: DashboardProp
     void prefs.setString(SessionKeys.check, 'no').catch((e) => debugLog('check not stored: ' + String(e)));
     const nav = context.navigator;
     void nav.push(dashboardRoute(agentId, agentStatus, vehicleNumber));
-    if (route) nav.removeRoute(route);
+    close();
   };
 
   const id = agentIdNumber(agentId);

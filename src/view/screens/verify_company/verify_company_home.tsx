@@ -6,7 +6,7 @@ import Typography from '@mui/material/Typography';
 import { StringClass } from '@/Constants/StringClass';
 import { AppColors } from '@/theme/colors';
 import { afterFrame } from '@/toolkit/frame';
-import { useBuildContext, useRoute } from '@/toolkit/NavigatorView';
+import { useBuildContext, useCloseRoute } from '@/toolkit/NavigatorView';
 import { MessageIcon } from '@/utils/custom_widgets/icons';
 import { translate, useLocale } from '@/utils/localization';
 import { prefs, SessionKeys } from '@/utils/session_manager';
@@ -30,7 +30,7 @@ export function VerifyCompanyHome() {
 function VerifyCompany({ vm }: { vm: LoginViewModel }) {
   useLocale();
   const context = useBuildContext();
-  const route = useRoute();
+  const close = useCloseRoute();
   const [companies, setCompanies] = useState<Company[] | undefined>(undefined);
   const [loading, setLoading] = useState(true);
   const [failed, setFailed] = useState(false);
@@ -72,7 +72,7 @@ function VerifyCompany({ vm }: { vm: LoginViewModel }) {
     }
     const nav = context.navigator;
     void nav.push(loginHomeRoute());
-    if (route) nav.removeRoute(route);
+    close();
   };
 
   return (

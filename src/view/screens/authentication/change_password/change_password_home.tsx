@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import { StringClass } from '@/Constants/StringClass';
 import { AppColors } from '@/theme/colors';
 import { afterFrame } from '@/toolkit/frame';
-import { useBuildContext, useRoute } from '@/toolkit/NavigatorView';
+import { useBuildContext, useCloseRoute, useRoute } from '@/toolkit/NavigatorView';
 import { translate, useLocale } from '@/utils/localization';
 import { SessionKeys, SessionManager } from '@/utils/session_manager';
 import { showErrorDialog } from '@/utils/widget_builder';
@@ -34,6 +34,7 @@ function ChangePassword({ vm }: { vm: SetPasswordModel }) {
   useLocale();
   const context = useBuildContext();
   const route = useRoute();
+  const close = useCloseRoute();
   const [session] = useState(() => new SessionManager());
   const [texts, setTexts] = useState<Record<Field, string>>({
     current: '',
@@ -72,7 +73,7 @@ function ChangePassword({ vm }: { vm: SetPasswordModel }) {
       if (!route?.navigator) return;
       if (answer && answer.status !== undefined && answer.status !== null) {
         snack(StringClass.passChangedSuccessfully);
-        route.navigator.removeRoute(route);
+        close();
         return;
       }
       setBusy(false);
@@ -110,7 +111,7 @@ function ChangePassword({ vm }: { vm: SetPasswordModel }) {
     <Box sx={{ position: 'relative', minHeight: '100%', bgcolor: 'background.default' }}>
       <FlatAppBar
         title={translate(StringClass.changePassword)}
-        onBack={() => route?.navigator?.removeRoute(route)}
+        onBack={() => close()}
       />
       {card('current', StringClass.current, StringClass.currentPassword)}
       {card('newPassword', StringClass.newText, StringClass.newPassword)}

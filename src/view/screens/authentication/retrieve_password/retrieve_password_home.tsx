@@ -7,7 +7,7 @@ import { MuiOtpInput } from 'mui-one-time-password-input';
 import { StringClass } from '@/Constants/StringClass';
 import { AppColors } from '@/theme/colors';
 import { afterFrame } from '@/toolkit/frame';
-import { useBuildContext, useRoute } from '@/toolkit/NavigatorView';
+import { useBuildContext, useCloseRoute } from '@/toolkit/NavigatorView';
 import { translate, useLocale } from '@/utils/localization';
 import { showErrorDialog } from '@/utils/widget_builder';
 import type { RetrievePasswordData } from '@/view/screens/authentication/data_repo/model/retrieve_password_data';
@@ -49,7 +49,7 @@ export function RetrievePasswordHome() {
 function RetrievePassword({ vm }: { vm: RetreivePasswordViewModel }) {
   useLocale();
   const context = useBuildContext();
-  const route = useRoute();
+  const close = useCloseRoute();
   const [phone, setPhone] = useState({ value: '', dialCode: '' });
   const [codeStep, setCodeStep] = useState(false);
   const [code, setCode] = useState('');
@@ -123,7 +123,7 @@ function RetrievePassword({ vm }: { vm: RetreivePasswordViewModel }) {
       <FlatAppBar
         onBack={() => {
           if (codeStep) setCodeStep(false);
-          else route?.navigator?.removeRoute(route);
+          else close();
         }}
       />
       <BlueBand

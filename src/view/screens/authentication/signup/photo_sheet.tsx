@@ -6,17 +6,17 @@ import { StringClass } from '@/Constants/StringClass';
 import { getPlatform, type PhotoSource } from '@/platform';
 import type { BuildContext } from '@/toolkit/context';
 import { Route } from '@/toolkit/navigator';
-import { useRoute } from '@/toolkit/NavigatorView';
+import { useCloseRoute } from '@/toolkit/NavigatorView';
 import { AppColors } from '@/theme/colors';
 import { translate } from '@/utils/localization';
 import { debugLog } from '@/base/log';
 
 function Entry({ source, text, icon }: { source: PhotoSource; text: string; icon: string }) {
-  const route = useRoute();
+  const close = useCloseRoute();
   return (
     <ButtonBase
       role="menuitem"
-      onClick={() => route?.navigator?.removeRoute(route, source)}
+      onClick={() => close(source)}
       sx={{ width: '100%', justifyContent: 'flex-start', gap: 2, px: 3, py: 2, fontSize: 16 }}
     >
       <SvgIcon sx={{ color: AppColors.grey500 }} aria-hidden>

@@ -5,7 +5,7 @@ import InputBase from '@mui/material/InputBase';
 import Typography from '@mui/material/Typography';
 import { StringClass } from '@/Constants/StringClass';
 import { AppColors } from '@/theme/colors';
-import { useBuildContext, useRoute } from '@/toolkit/NavigatorView';
+import { useBuildContext, useCloseRoute } from '@/toolkit/NavigatorView';
 import { translate, useLocale } from '@/utils/localization';
 import { LabeledCard, RED_ACCENT } from '@/view/screens/authentication/set_password/password_widgets';
 import { IntlPhoneInput } from '@/view/widgets/intl_phone_input';
@@ -49,7 +49,7 @@ const NO_ERRORS: Record<AccountField, boolean> = {
 function SignUpPage(_props: { vm: SignupViewModel }) {
   useLocale();
   const context = useBuildContext();
-  const route = useRoute();
+  const close = useCloseRoute();
   const [{ form, errors }, setState] = useState({ form: EMPTY, errors: NO_ERRORS });
 
   // Each change sets the error state of its own field only.
@@ -178,7 +178,7 @@ function SignUpPage(_props: { vm: SignupViewModel }) {
         <Typography sx={{ color: AppColors.grey500, whiteSpace: 'pre-wrap' }}>
           {translate('Already have an account ? ')}
         </Typography>
-        <Button onClick={() => route?.navigator?.removeRoute(route)} sx={{ textTransform: 'none' }}>
+        <Button onClick={() => close()} sx={{ textTransform: 'none' }}>
           {translate('Sign In')}
         </Button>
       </Box>

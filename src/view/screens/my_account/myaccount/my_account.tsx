@@ -12,7 +12,7 @@ import { getPlatform } from '@/platform';
 import { AppColors } from '@/theme/colors';
 import { afterFrame } from '@/toolkit/frame';
 import { bottomSheetRoute, dialogRoute } from '@/toolkit/navigator';
-import { useBuildContext, useRoute, useRouteTitleId } from '@/toolkit/NavigatorView';
+import { useBuildContext, useCloseRoute, useRoute, useRouteTitleId } from '@/toolkit/NavigatorView';
 import { useListenable } from '@/toolkit/use_listenable';
 import { InternetConnection } from '@/utils/connectivity';
 import { setLocale, translate, useLocale, type AppLocale } from '@/utils/localization';
@@ -89,10 +89,10 @@ function MenuRow({
 
 function LanguageSheet() {
   useLocale();
-  const route = useRoute();
+  const close = useCloseRoute();
   const choose = (locale: AppLocale) => {
     void setLocale(locale).catch((e) => debugLog('language not set: ' + String(e)));
-    route?.navigator?.removeRoute(route);
+    close();
   };
   const action = { width: '100%', py: 1.75, fontSize: 18, color: AppColors.blue500 } as const;
   return (
@@ -121,7 +121,7 @@ function LanguageSheet() {
       <Paper elevation={0} sx={{ mt: 1, borderRadius: 3, overflow: 'hidden' }}>
         <ButtonBase
           sx={{ ...action, color: AppColors.red500, fontWeight: 600 }}
-          onClick={() => route?.navigator?.removeRoute(route)}
+          onClick={() => close()}
         >
           {translate(StringClass.cancel)}
         </ButtonBase>
@@ -133,6 +133,7 @@ function LanguageSheet() {
 function SignOutDialog({ signOut }: { signOut: SignOut }) {
   useLocale();
   const route = useRoute();
+  const close = useCloseRoute();
   return (
     <Paper sx={{ minWidth: 280, maxWidth: '100%' }}>
       <Box component="h2" id={useRouteTitleId()} sx={{ typography: 'h6', m: 0, px: 3, py: 2 }}>
@@ -143,7 +144,7 @@ function SignOutDialog({ signOut }: { signOut: SignOut }) {
       </DialogContent>
       <DialogActions>
         <DialogButton onClick={() => void signOut.confirm(route)}>{translate(StringClass.ok)}</DialogButton>
-        <DialogButton onClick={() => route?.navigator?.removeRoute(route)}>
+        <DialogButton onClick={() => close()}>
           {translate(StringClass.cancel)}
         </DialogButton>
       </DialogActions>

@@ -5,7 +5,7 @@ import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import { StringClass } from '@/Constants/StringClass';
 import { AppColors } from '@/theme/colors';
-import { useBuildContext, useRoute } from '@/toolkit/NavigatorView';
+import { useBuildContext, useCloseRoute } from '@/toolkit/NavigatorView';
 import { useListenable } from '@/toolkit/use_listenable';
 import { translate, useLocale } from '@/utils/localization';
 import { prefs } from '@/utils/session_manager';
@@ -19,10 +19,10 @@ import { debugLog } from '@/base/log';
 
 export function NotificationHome() {
   const [vm] = useState(() => new NotificationViewModel());
-  const route = useRoute();
+  const close = useCloseRoute();
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: AppColors.white }}>
-      <PageBar title="Notifications" onBack={() => route?.navigator?.removeRoute(route)} />
+      <PageBar title="Notifications" onBack={() => close()} />
       <NotificationScreen vm={vm} />
     </Box>
   );

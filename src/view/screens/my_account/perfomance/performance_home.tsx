@@ -9,7 +9,7 @@ import Rating from '@mui/material/Rating';
 import Typography from '@mui/material/Typography';
 import { StringClass } from '@/Constants/StringClass';
 import { AppColors } from '@/theme/colors';
-import { useBuildContext, useRoute } from '@/toolkit/NavigatorView';
+import { useBuildContext, useCloseRoute } from '@/toolkit/NavigatorView';
 import { useListenable } from '@/toolkit/use_listenable';
 import { translate, useLocale } from '@/utils/localization';
 import { prefs } from '@/utils/session_manager';
@@ -41,10 +41,10 @@ const YELLOW = '#FFEB3B';
 
 export function PerformanceHome() {
   const [vm] = useState(() => new PerformanceModel());
-  const route = useRoute();
+  const close = useCloseRoute();
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: AppColors.white }}>
-      <PageBar title="Performance" onBack={() => route?.navigator?.removeRoute(route)} />
+      <PageBar title="Performance" onBack={() => close()} />
       <PerformanceScreen vm={vm} />
     </Box>
   );
@@ -115,7 +115,8 @@ function PerformanceScreen({ vm }: { vm: PerformanceModel }) {
   const [state] = useState(() => new PerformanceScreenState(vm, prefs));
   useListenable(state);
   const asked = useRef(false);
-  const wasAtBottom = useRef(false);
+  // The height of the page whose bottom was last reached: a page grown since has a new bottom.
+  const bottomAt = useRef<number | null>(null);
 
   useEffect(() => {
     if (asked.current) return;
@@ -134,9 +135,10 @@ function PerformanceScreen({ vm }: { vm: PerformanceModel }) {
       data-testid="performance-page"
       onScroll={(e) => {
         // A scroll that arrives at the bottom asks for more, once per arrival.
-        const bottom = scrolledToEnd(e.currentTarget);
-        if (bottom && !wasAtBottom.current) state.endReached(context);
-        wasAtBottom.current = bottom;
+        const el = e.currentTarget;
+        const bottom = scrolledToEnd(el);
+        if (bottom && bottomAt.current !== el.scrollHeight) state.endReached(context);
+        bottomAt.current = bottom ? el.scrollHeight : null;
       }}
       sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}
     >

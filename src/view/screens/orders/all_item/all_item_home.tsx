@@ -5,7 +5,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import { StringClass } from '@/Constants/StringClass';
 import { AppColors } from '@/theme/colors';
 import { afterFrame } from '@/toolkit/frame';
-import { useBuildContext, useRoute } from '@/toolkit/NavigatorView';
+import { useBuildContext } from '@/toolkit/NavigatorView';
 import { useListenable } from '@/toolkit/use_listenable';
 import { translate, useLocale } from '@/utils/localization';
 import { listItem } from '@/utils/widget_builder';
@@ -28,7 +28,6 @@ function AllItem({ vm, taskId }: { vm: FetchTaskItemModel; taskId: number }) {
   useLocale();
   useListenable(vm);
   const context = useBuildContext();
-  const route = useRoute();
   const requested = useRef(false);
 
   useEffect(() => {
@@ -47,7 +46,7 @@ function AllItem({ vm, taskId }: { vm: FetchTaskItemModel; taskId: number }) {
 
   return (
     <TaskPage>
-      <TaskAppBar title={StringClass.allItems} taskId={taskId} route={route} />
+      <TaskAppBar title={StringClass.allItems} taskId={taskId} />
       {!items ? (
         <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <CircularProgress aria-label={translate('Loading')} />

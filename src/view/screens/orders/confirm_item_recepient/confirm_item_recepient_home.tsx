@@ -6,8 +6,7 @@ import Card from '@mui/material/Card';
 import InputBase from '@mui/material/InputBase';
 import { StringClass } from '@/Constants/StringClass';
 import { afterFrame } from '@/toolkit/frame';
-import type { Route } from '@/toolkit/navigator';
-import { useBuildContext, useRoute } from '@/toolkit/NavigatorView';
+import { useBuildContext, useCloseRoute } from '@/toolkit/NavigatorView';
 import { useListenable } from '@/toolkit/use_listenable';
 import * as constants from '@/utils/constants';
 import { RadioItem, RadioModel } from '@/utils/custom_widgets/radio_item';
@@ -51,7 +50,7 @@ function ConfirmItemRecipient({
   useLocale();
   useListenable(vm);
   const context = useBuildContext();
-  const route = useRoute();
+  const close = useCloseRoute<RecipientResult>();
   const session = useRef<SessionTexts>({ authToken: '', companyId: '', agentId: '' });
   const requested = useRef(false);
   const pending = useRef(false);
@@ -105,11 +104,11 @@ function ConfirmItemRecipient({
       setBusy(false);
       if (!answerTaken(context, answer)) return;
       if (send.form === 'failure') {
-        route?.navigator?.removeRoute(route as Route<RecipientResult>, { kind: 'failed' });
+        close({ kind: 'failed' });
         return;
       }
       const proof = await context.navigator.push(proofDeliveryRoute(taskId, recipientName));
-      if (proof) route?.navigator?.removeRoute(route as Route<RecipientResult>, { kind: 'delivered', proof });
+      if (proof) close({ kind: 'delivered', proof });
     } catch (e) {
       setBusy(false);
       debugLog('recipient not confirmed: ' + String(e));
@@ -120,7 +119,7 @@ function ConfirmItemRecipient({
 
   return (
     <TaskPage>
-      <TaskAppBar title={StringClass.confirmItemRecipient} taskId={taskId} route={route} />
+      <TaskAppBar title={StringClass.confirmItemRecipient} taskId={taskId} />
       <Box sx={{ flex: 1, overflowY: 'auto', pb: 3 }}>
         <Box role="radiogroup" aria-label={translate(StringClass.confirmItemRecipient)}>
           {rows.map((text, index) =>

@@ -6,7 +6,7 @@ import InputBase from '@mui/material/InputBase';
 import { StringClass } from '@/Constants/StringClass';
 import { AppColors } from '@/theme/colors';
 import { afterFrame } from '@/toolkit/frame';
-import { useBuildContext, useRoute } from '@/toolkit/NavigatorView';
+import { useBuildContext, useCloseRoute } from '@/toolkit/NavigatorView';
 import { useListenable } from '@/toolkit/use_listenable';
 import { translate, useLocale } from '@/utils/localization';
 import { CommonModelViewModel } from '@/view/screens/authentication/data_repo/viewmodels/common_model_view_model';
@@ -32,7 +32,7 @@ function DeliveryFeeback({ vm, taskId }: { vm: CommonModelViewModel; taskId: num
   useLocale();
   useListenable(vm);
   const context = useBuildContext();
-  const route = useRoute();
+  const close = useCloseRoute();
   const session = useRef<SessionTexts>({ authToken: '', companyId: '', agentId: '' });
   const started = useRef(false);
   const pending = useRef(false);
@@ -64,7 +64,7 @@ function DeliveryFeeback({ vm, taskId }: { vm: CommonModelViewModel; taskId: num
       const answer = await vm.giveFeedback(authToken, companyId, taskId, text, context);
       if (!answerTaken(context, answer)) return;
       context.messenger.showSnackBar(translate(StringClass.feedbackAdded));
-      route?.navigator?.removeRoute(route, text);
+      close(text);
     } catch (e) {
       debugLog('feedback not sent: ' + String(e));
     } finally {
@@ -76,7 +76,7 @@ function DeliveryFeeback({ vm, taskId }: { vm: CommonModelViewModel; taskId: num
   const enabled = feedback !== '';
   return (
     <TaskPage>
-      <TaskAppBar title={StringClass.deliveryFeedback} taskId={taskId} route={route} />
+      <TaskAppBar title={StringClass.deliveryFeedback} taskId={taskId} />
       <Box sx={{ flex: 1, overflowY: 'auto', p: 2 }}>
         <Box component="label" htmlFor="feedback-text" sx={{ color: AppColors.black, fontSize: 16 }}>
           {translate(StringClass.addYourComments)}

@@ -13,7 +13,7 @@ import { StringClass } from '@/Constants/StringClass';
 import { getPlatform } from '@/platform';
 import { AppColors } from '@/theme/colors';
 import { afterFrame } from '@/toolkit/frame';
-import { useBuildContext, useRoute } from '@/toolkit/NavigatorView';
+import { useBuildContext, useCloseRoute } from '@/toolkit/NavigatorView';
 import { BackArrowIcon } from '@/utils/custom_widgets/icons';
 import { RadioItem, RadioModel } from '@/utils/custom_widgets/radio_item';
 import { translate, useLocale } from '@/utils/localization';
@@ -41,7 +41,7 @@ const boxBorder = { border: `1px solid ${grey}`, borderRadius: 1 };
 function Mishap({ vm, taskId }: { vm: CommonModelViewModel; taskId: number }) {
   useLocale();
   const context = useBuildContext();
-  const route = useRoute();
+  const close = useCloseRoute<string>();
   const [reasonId, setReasonId] = useState(1);
   const [delay, setDelay] = useState<string>(DELAY_ENTRIES[0]);
   const [busy, setBusy] = useState(false);
@@ -55,10 +55,6 @@ function Mishap({ vm, taskId }: { vm: CommonModelViewModel; taskId: number }) {
       .setBarsVisible(true)
       .catch(() => {});
   });
-
-  const close = (result?: string) => {
-    if (route) route.navigator?.removeRoute(route, result);
-  };
 
   const submit = async () => {
     if (sending.current) return;

@@ -11,7 +11,7 @@ import { proofPhotoUpload, UploadFile } from '@/graphql_data/graphql_query/uploa
 import { getPlatform, type GeoPosition } from '@/platform';
 import { AppColors } from '@/theme/colors';
 import { afterFrame } from '@/toolkit/frame';
-import { useBuildContext, useRoute } from '@/toolkit/NavigatorView';
+import { useBuildContext, useCloseRoute } from '@/toolkit/NavigatorView';
 import { useListenable } from '@/toolkit/use_listenable';
 import { translate, useLocale } from '@/utils/localization';
 import { NetImage } from '@/utils/net_image';
@@ -69,7 +69,7 @@ function ProofOfDelivery({
   useLocale();
   useListenable(vm);
   const context = useBuildContext();
-  const route = useRoute();
+  const close = useCloseRoute();
   const session = useRef<SessionTexts>({ authToken: '', companyId: '', agentId: '' });
   const fix = useRef<GeoPosition | null>(null);
   const started = useRef(false);
@@ -174,7 +174,7 @@ function ProofOfDelivery({
       proof.notes = text;
       proof.signature = signature;
       proof.date = proofDate(new Date());
-      route?.navigator?.removeRoute(route, proof);
+      close(proof);
     } catch (e) {
       debugLog('proof not sent: ' + String(e));
     } finally {
@@ -189,7 +189,7 @@ function ProofOfDelivery({
 
   return (
     <TaskPage>
-      <TaskAppBar title={StringClass.proofOfDelivery} taskId={taskId} route={route} />
+      <TaskAppBar title={StringClass.proofOfDelivery} taskId={taskId} />
       <Box
         sx={{
           height: 50,

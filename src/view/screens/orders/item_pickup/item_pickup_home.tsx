@@ -8,7 +8,7 @@ import { AppColors } from '@/theme/colors';
 import { ValueNotifier } from '@/toolkit/change_notifier';
 import { afterFrame } from '@/toolkit/frame';
 import { bottomSheetRoute, type Route } from '@/toolkit/navigator';
-import { useBuildContext, useRoute } from '@/toolkit/NavigatorView';
+import { useBuildContext, useCloseRoute } from '@/toolkit/NavigatorView';
 import { useListenable, useValueListenable } from '@/toolkit/use_listenable';
 import * as constants from '@/utils/constants';
 import { ListItem } from '@/utils/custom_widgets/list_item';
@@ -47,7 +47,7 @@ function ItemPickup({ vm, taskId }: PickupItemHomeProps & { vm: FetchTaskItemMod
   useLocale();
   useListenable(vm);
   const context = useBuildContext();
-  const route = useRoute();
+  const close = useCloseRoute<boolean>();
   const session = useRef<SessionTexts>({ authToken: '', companyId: '', agentId: '' });
   const requested = useRef(false);
   const [busy] = useState(() => new ValueNotifier(false));
@@ -103,7 +103,7 @@ function ItemPickup({ vm, taskId }: PickupItemHomeProps & { vm: FetchTaskItemMod
       return;
     }
     if (answer.isSuccess) context.messenger.showSnackBar(translate(StringClass.itemPickedSuccess));
-    if (route) route.navigator?.removeRoute(route, answer.isSuccess);
+    close(answer.isSuccess);
   };
 
   const openSheet = () => {
@@ -129,7 +129,7 @@ function ItemPickup({ vm, taskId }: PickupItemHomeProps & { vm: FetchTaskItemMod
 
   return (
     <TaskPage>
-      <TaskAppBar title={StringClass.confirmItemPickup} taskId={taskId} route={route} />
+      <TaskAppBar title={StringClass.confirmItemPickup} taskId={taskId} />
       <Box
         sx={{
           height: 50,

@@ -5,7 +5,7 @@ import Typography from '@mui/material/Typography';
 import { StringClass } from '@/Constants/StringClass';
 import { getPlatform } from '@/platform';
 import type { Route } from '@/toolkit/navigator';
-import { useBuildContext, useRoute } from '@/toolkit/NavigatorView';
+import { useBuildContext, useCloseRoute, useRoute } from '@/toolkit/NavigatorView';
 import { useListenable } from '@/toolkit/use_listenable';
 import { BroadcastEvents, registerBroadcast } from '@/utils/broadcast';
 import { InternetConnection } from '@/utils/connectivity';
@@ -63,6 +63,7 @@ function CurrentTaskList({
   useLocale();
   const context = useBuildContext();
   const route = useRoute();
+  const close = useCloseRoute();
   const [pager] = useState(
     () =>
       new TaskPager(async (page) => {
@@ -140,7 +141,7 @@ function CurrentTaskList({
     if (!route?.isActive) return;
     const nav = context.navigator;
     void nav.push(next);
-    nav.removeRoute(route);
+    close();
   };
 
   const onGoBack = () => replaceDashboard(dashboardRoute(String(agentId), agentStatus, vehicleNumber));

@@ -10,7 +10,7 @@ import { getPlatform } from '@/platform';
 import { AppColors } from '@/theme/colors';
 import type { BuildContext } from '@/toolkit/context';
 import { afterFrame } from '@/toolkit/frame';
-import { useBuildContext, useRoute, useRouteTitleId } from '@/toolkit/NavigatorView';
+import { useBuildContext, useCloseRoute, useRoute, useRouteTitleId } from '@/toolkit/NavigatorView';
 import { translate, useLocale } from '@/utils/localization';
 import { normalAssetImage, showErrorDialog } from '@/utils/widget_builder';
 import { orderDetailRoute } from '@/view/routes';
@@ -190,7 +190,7 @@ export function AcceptBottomHome({
   const sending = useRef(false);
   const { coords, requestFix } = usePosition(inputs);
 
-  const close = () => route?.navigator?.removeRoute(route);
+  const close = useCloseRoute();
 
   // The accepted form shows only once the back office has taken the task.
   const accept = async () => {
@@ -238,7 +238,7 @@ export function AcceptBottomHome({
       title={accepted ? StringClass.orderAccepted : StringClass.newOrderArrived}
       inputs={inputs}
       busy={busy}
-      onClose={close}
+      onClose={() => close()}
     >
       {accepted ? (
         <Button variant="contained" sx={mainButton(AppColors.blue500)} onClick={() => void viewDetails()}>
@@ -267,7 +267,7 @@ export function RejectBottomHome({ vm, inputs }: SheetProps) {
   const sending = useRef(false);
   const { coords, requestFix } = usePosition(inputs);
 
-  const close = () => route?.navigator?.removeRoute(route);
+  const close = useCloseRoute();
 
   const yesReject = async () => {
     if (sending.current) return;
@@ -300,12 +300,12 @@ export function RejectBottomHome({ vm, inputs }: SheetProps) {
       title={StringClass.rejectOrder}
       inputs={inputs}
       busy={busy}
-      onClose={close}
+      onClose={() => close()}
     >
       <Button variant="contained" sx={mainButton(AppColors.red500)} onClick={() => void yesReject()}>
         {translate(StringClass.yesReject)}
       </Button>
-      <Button sx={{ color: AppColors.blue500, textTransform: 'none' }} onClick={close}>
+      <Button sx={{ color: AppColors.blue500, textTransform: 'none' }} onClick={() => close()}>
         {StringClass.noKeep}
       </Button>
     </SheetFrame>

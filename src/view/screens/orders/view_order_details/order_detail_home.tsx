@@ -7,7 +7,7 @@ import { StringClass } from '@/Constants/StringClass';
 import { AppColors } from '@/theme/colors';
 import { afterFrame } from '@/toolkit/frame';
 import { keepClearOfMessages } from '@/toolkit/messenger';
-import { useBuildContext, useRoute } from '@/toolkit/NavigatorView';
+import { useBuildContext, useCloseRoute } from '@/toolkit/NavigatorView';
 import { useListenable } from '@/toolkit/use_listenable';
 import * as constants from '@/utils/constants';
 import { CustomSwipeButton, CustomSwipePosition } from '@/utils/custom_widgets/custom_swipe_button';
@@ -52,7 +52,7 @@ function OrderDetails({
   useLocale();
   useListenable(vm);
   const context = useBuildContext();
-  const route = useRoute();
+  const close = useCloseRoute();
   const session = useRef<SessionTexts>({ authToken: '', companyId: '', agentId: '0' });
   const requested = useRef(false);
   // A status change or a pushed screen under way: every control waits for it.
@@ -128,7 +128,7 @@ function OrderDetails({
 
   if (!task) {
     return (
-      <Page taskId={taskId} route={route}>
+      <Page taskId={taskId}>
         <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <CircularProgress aria-label={translate('Loading')} />
         </Box>
@@ -176,7 +176,7 @@ function OrderDetails({
       }
       if (result.kind === 'failed') {
         // The task has failed: back to the screen that opened the details.
-        if (route) route.navigator?.removeRoute(route);
+        close();
         return;
       }
       setHandedProof(result.proof);
@@ -205,7 +205,7 @@ function OrderDetails({
 
   const row = controls.actionRow;
   return (
-    <Page taskId={taskId} route={route}>
+    <Page taskId={taskId}>
       <Box sx={{ flex: 1, overflowY: 'auto', position: 'relative' }}>
         <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', p: 2 }}>
           <Box>
@@ -397,18 +397,10 @@ function TaskSwipe({ label, onChanged }: { label: string; onChanged: (p: CustomS
   );
 }
 
-function Page({
-  taskId,
-  route,
-  children,
-}: {
-  taskId: number;
-  route: ReturnType<typeof useRoute>;
-  children: ReactNode;
-}) {
+function Page({ taskId, children }: { taskId: number; children: ReactNode }) {
   return (
     <TaskPage>
-      <TaskAppBar title={StringClass.orderDetails} taskId={taskId} route={route} idSize={15} />
+      <TaskAppBar title={StringClass.orderDetails} taskId={taskId} idSize={15} />
       {children}
     </TaskPage>
   );

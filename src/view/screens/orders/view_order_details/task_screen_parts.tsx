@@ -7,7 +7,7 @@ import { StringClass } from '@/Constants/StringClass';
 import { getPlatform } from '@/platform';
 import { AppColors } from '@/theme/colors';
 import type { BuildContext } from '@/toolkit/context';
-import type { Route } from '@/toolkit/navigator';
+import { useCloseRoute } from '@/toolkit/NavigatorView';
 import { BackArrowIcon } from '@/utils/custom_widgets/icons';
 import { translate } from '@/utils/localization';
 import { showErrorDialog } from '@/utils/widget_builder';
@@ -16,18 +16,17 @@ import { prefs, SessionKeys } from '@/utils/session_manager';
 export function TaskAppBar({
   title,
   taskId,
-  route,
   height = 70,
   idSize = 14,
   titleSize = 17,
 }: {
   title: string;
   taskId: number;
-  route: Route | null;
   height?: number;
   idSize?: number;
   titleSize?: number;
 }) {
+  const close = useCloseRoute();
   return (
     <Box
       component="header"
@@ -44,7 +43,7 @@ export function TaskAppBar({
       <IconButton
         color="inherit"
         aria-label={translate('Back')}
-        onClick={() => route?.navigator?.removeRoute(route)}
+        onClick={() => close()}
       >
         <BackArrowIcon />
       </IconButton>

@@ -5,7 +5,7 @@ import { StringClass } from '@/Constants/StringClass';
 import { AppColors } from '@/theme/colors';
 import { afterFrame } from '@/toolkit/frame';
 import type { Route } from '@/toolkit/navigator';
-import { useBuildContext, useRoute } from '@/toolkit/NavigatorView';
+import { useBuildContext, useCloseRoute } from '@/toolkit/NavigatorView';
 import { translate, useLocale } from '@/utils/localization';
 import { prefs, SessionKeys } from '@/utils/session_manager';
 import { normalImageFile, showErrorDialog } from '@/utils/widget_builder';
@@ -44,7 +44,7 @@ function AddVehicleScreen({
 }) {
   useLocale();
   const context = useBuildContext();
-  const route = useRoute();
+  const close = useCloseRoute();
   const [vehicleType, setVehicleType] = useState('');
   const [texts, setTexts] = useState<Record<TextField, string>>({
     makeModel: '',
@@ -136,7 +136,7 @@ function AddVehicleScreen({
       <FlatAppBar
         title={StringClass.addVehicle}
         onBack={() => {
-          if (!submission.submitting) route?.navigator?.removeRoute(route);
+          if (!submission.submitting) close();
         }}
       />
       <ListRow

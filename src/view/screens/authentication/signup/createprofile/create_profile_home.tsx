@@ -4,7 +4,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import { StringClass } from '@/Constants/StringClass';
 import { AppColors } from '@/theme/colors';
 import { dialogRoute } from '@/toolkit/navigator';
-import { useBuildContext, useRoute } from '@/toolkit/NavigatorView';
+import { useBuildContext, useCloseRoute, useRoute } from '@/toolkit/NavigatorView';
 import { translate, useLocale } from '@/utils/localization';
 import { profileImageFile } from '@/utils/widget_builder';
 import { lazyScreen } from '@/view/lazy_screen';
@@ -52,6 +52,7 @@ function CreateMyProfile({ vm, record }: { vm: SignupViewModel; record: RequestD
   useLocale();
   const context = useBuildContext();
   const route = useRoute();
+  const close = useCloseRoute();
   const [texts, setTexts] = useState<Record<TextField, string>>({
     city: '',
     licenseNo: '',
@@ -182,7 +183,7 @@ function CreateMyProfile({ vm, record }: { vm: SignupViewModel; record: RequestD
 
   return (
     <Box sx={{ position: 'relative', minHeight: '100%', bgcolor: 'background.default', pb: 4 }}>
-      <FlatAppBar title="Create Profile" onBack={() => route?.navigator?.removeRoute(route)} />
+      <FlatAppBar title="Create Profile" onBack={() => close()} />
       <Box sx={{ position: 'relative', height: 100, bgcolor: AppColors.blue500, mb: '70px' }}>
         <Box
           sx={{

@@ -6,7 +6,7 @@ import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import { StaticDatePicker } from '@mui/x-date-pickers/StaticDatePicker';
 import { enUS as enUSWords, frFR as frFRWords } from '@mui/x-date-pickers/locales';
 import { enUS, fr } from 'date-fns/locale';
-import { useRoute, useRouteTitleId } from '@/toolkit/NavigatorView';
+import { useCloseRoute, useRouteTitleId } from '@/toolkit/NavigatorView';
 import { useLocale } from '@/utils/localization';
 
 export interface DatePickerProps {
@@ -19,9 +19,8 @@ export interface DatePickerProps {
 /** The calendar with Cancel and OK; its route closes with the confirmed date, or nothing. */
 export function DatePickerDialog({ min, max, initial }: DatePickerProps) {
   const french = useLocale() === 'fr-FR';
-  const route = useRoute();
+  const close = useCloseRoute<Date>();
   const titleId = useRouteTitleId();
-  const close = (d: Date | undefined) => route?.navigator?.removeRoute(route, d);
   return (
     <Paper>
       {/* The months come from date-fns, the picker's own words (title, Cancel, OK) from its locale. */}

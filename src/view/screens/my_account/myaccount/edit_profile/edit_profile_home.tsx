@@ -13,7 +13,7 @@ import { getPlatform, type PhotoSource } from '@/platform';
 import { AppColors } from '@/theme/colors';
 import { afterFrame } from '@/toolkit/frame';
 import { bottomSheetRoute } from '@/toolkit/navigator';
-import { useBuildContext, useRoute } from '@/toolkit/NavigatorView';
+import { useBuildContext, useCloseRoute, useRoute } from '@/toolkit/NavigatorView';
 import { translate, useLocale } from '@/utils/localization';
 import { prefs, SessionKeys } from '@/utils/session_manager';
 import {
@@ -47,11 +47,11 @@ export function EditProfileHome(props: EditProfileHomeProps) {
 
 function PhotoSourceSheet({ onPick }: { onPick: (source: PhotoSource) => void }) {
   useLocale();
-  const route = useRoute();
+  const close = useCloseRoute();
   const row = (source: PhotoSource, icon: ReactNode, text: string) => (
     <ButtonBase
       onClick={() => {
-        route?.navigator?.removeRoute(route);
+        close();
         onPick(source);
       }}
       sx={{ width: '100%', justifyContent: 'flex-start', gap: 2, px: 3, py: 2 }}
@@ -74,6 +74,7 @@ function EditMyProfile({ loginVm, commonVm, ...initial }: Props) {
   useLocale();
   const context = useBuildContext();
   const route = useRoute();
+  const close = useCloseRoute();
   const [initialFields] = useState<ProfileFields>(() => ({
     firstName: initial.firstName,
     lastName: initial.lastName,
@@ -163,7 +164,7 @@ function EditMyProfile({ loginVm, commonVm, ...initial }: Props) {
     setBusy(false);
     if (gone()) return;
     context.messenger.showSnackBar(translate(StringClass.agentUpdatedSuccessfully));
-    route?.navigator?.removeRoute(route);
+    close();
   };
 
   const submit = () => {
@@ -211,7 +212,7 @@ function EditMyProfile({ loginVm, commonVm, ...initial }: Props) {
 
   return (
     <Box sx={{ position: 'relative', minHeight: '100%', bgcolor: AppColors.white }}>
-      <PageBar title={StringClass.editProfile} onBack={() => route?.navigator?.removeRoute(route, false)} />
+      <PageBar title={StringClass.editProfile} onBack={() => close(false)} />
       <Box sx={{ bgcolor: AppColors.blue500, display: 'flex', justifyContent: 'center', py: 2 }}>
         <Box sx={{ position: 'relative', '& img': { width: 140, height: 140 } }} data-testid="edit-photo">
           {picked ? profileImageFile(picked, 140, 140) : url ? profileImage(url) : defaultProfileImage()}

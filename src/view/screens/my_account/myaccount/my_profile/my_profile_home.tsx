@@ -9,7 +9,7 @@ import { StringClass } from '@/Constants/StringClass';
 import { getPlatform } from '@/platform';
 import { AppColors } from '@/theme/colors';
 import { afterFrame } from '@/toolkit/frame';
-import { useBuildContext, useRoute } from '@/toolkit/NavigatorView';
+import { useBuildContext, useCloseRoute, useRoute } from '@/toolkit/NavigatorView';
 import { useListenable } from '@/toolkit/use_listenable';
 import { translate, useLocale } from '@/utils/localization';
 import { prefs, SessionKeys } from '@/utils/session_manager';
@@ -56,6 +56,7 @@ function MyProfile({ vm }: { vm: LoginViewModel }) {
   useListenable(vm);
   const context = useBuildContext();
   const route = useRoute();
+  const close = useCloseRoute();
   const asked = useRef(false);
   const details = vm.agentDetailsResponse.data;
 
@@ -86,7 +87,7 @@ function MyProfile({ vm }: { vm: LoginViewModel }) {
     void prefs.setString(SessionKeys.profileImage, photo).catch(log);
   }, [details]);
 
-  const back = () => route?.navigator?.removeRoute(route, false);
+  const back = () => close(false);
 
   const edit = async () => {
     if (!details || !route) return;
@@ -102,7 +103,7 @@ function MyProfile({ vm }: { vm: LoginViewModel }) {
     const nav = route.navigator;
     if (!nav) return;
     void nav.push(myProfileRoute());
-    nav.removeRoute(route, false);
+    close(false);
   };
 
   const photo = details ? usablePhoto(details.profileImage) : null;
