@@ -76,23 +76,6 @@ declare module './registry' {
   }
 }
 
-/** The store gave no answer within the request time-out. */
-export class DocumentStoreTimeout extends Error {
-  constructor(what: string, ms: number) {
-    super(`the document store did not answer ${what} within ${ms} ms`);
-    this.name = 'DocumentStoreTimeout';
-  }
-}
-
-/** `work`, or a DocumentStoreTimeout once `ms` have passed without its answer. */
-export function withTimeout<T>(work: Promise<T>, ms: number, what: string): Promise<T> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const late = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new DocumentStoreTimeout(what, ms)), ms);
-  });
-  return Promise.race([work, late]).finally(() => clearTimeout(timer));
-}
-
 // One-shot reads and writes go through the light client, loaded at their
 // first use (the sign-in's token write); the full SDK, several times its
 // size, only with the first live listener (the chat).
@@ -126,16 +109,12 @@ function lazyListener(start: (m: Awaited<ReturnType<typeof full>>) => Unsubscrib
 }
 
 type Op = 'setMerge' | 'set' | 'update' | 'get' | 'create' | 'runQuery';
-// Each operation loads the light client, then runs with the build's settings;
-// an unreachable store fails it after the request time-out rather than never.
+// Each operation loads the light client, then runs with the build's settings
+// (failing after the request time-out where the store does not answer).
 const op =
   (name: Op) =>
-  (...args: unknown[]): Promise<unknown> =>
-    withTimeout(
-      lite().then((m) => (m[name] as (...a: unknown[]) => Promise<unknown>)(config, ...args)),
-      config.requestTimeoutMs,
-      name,
-    );
+  async (...args: unknown[]): Promise<unknown> =>
+    (await lite()).timed(name, config, args);
 
 definePort('documentStore', () => ({
   initialize: async () => {

@@ -69,3 +69,24 @@ export async function runQuery(cfg: AppConfig, path: readonly string[], options?
   // Every answer of the light client comes from the store itself.
   return { docs: snap.docs.map((d): StoredDocument => ({ id: d.id, data: d.data() })), fromCache: false };
 }
+
+/** The store gave no answer within the request time-out. */
+export class DocumentStoreTimeout extends Error {
+  constructor(what: string, ms: number) {
+    super(`the document store did not answer ${what} within ${ms} ms`);
+    this.name = 'DocumentStoreTimeout';
+  }
+}
+
+const ops = { setMerge, set, update, get, create, runQuery };
+
+/** `ops[name]`, failing with a DocumentStoreTimeout when the store has not answered within the request time-out. */
+export function timed(name: keyof typeof ops, cfg: AppConfig, args: unknown[]): Promise<unknown> {
+  const ms = cfg.requestTimeoutMs;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new DocumentStoreTimeout(name, ms)), ms);
+  });
+  const work = (ops[name] as (c: AppConfig, ...a: unknown[]) => Promise<unknown>)(cfg, ...args);
+  return Promise.race([work, late]).finally(() => clearTimeout(timer));
+}
