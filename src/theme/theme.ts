@@ -9,4 +9,8 @@ export const appTheme = createTheme({
   },
   // Buttons and tabs show their texts exactly as written, not capitalised.
   typography: { fontFamily: 'Roboto, "Helvetica Neue", Arial, sans-serif', button: { textTransform: 'none' } },
+  components: {
+    // Open lists and menus stay inside their screen's landmark, where a screen reader finds them.
+    MuiMenu: { defaultProps: { disablePortal: true } },
+  },
 });

@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { MuiTelInput, type MuiTelInputCountry, type MuiTelInputInfo } from 'mui-tel-input';
 import { AppColors } from '@/theme/colors';
 import { translate, useLocale } from '@/utils/localization';
@@ -23,6 +24,8 @@ export function IntlPhoneField({
   error?: string;
 }) {
   const locale = useLocale();
+  // The button's name carries the code its badge shows.
+  const [country, setCountry] = useState<string>(defaultCountry);
   return (
     <MuiTelInput
       // The country list names the countries in the app's language.
@@ -39,7 +42,8 @@ export function IntlPhoneField({
       error={Boolean(error)}
       helperText={error}
       slotProps={{ htmlInput: { 'aria-label': translate(label), inputMode: 'numeric' } }}
-      FlagIconButtonProps={{ 'aria-label': translate('Country') }}
+      MenuProps={{ slotProps: { list: { role: 'listbox', 'aria-label': translate('Country') } } }}
+      FlagIconButtonProps={{ 'aria-label': `${translate('Country')} ${country}` }}
       // The country's code in a badge: no flag images from outside, and no emoji font needed.
       getFlagElement={(iso) => (
         <span
@@ -58,6 +62,7 @@ export function IntlPhoneField({
         </span>
       )}
       onChange={(value: string, info: MuiTelInputInfo) => {
+        if (info.countryCode) setCountry(info.countryCode);
         const digits = (info.nationalNumber ?? '').replace(/\D/g, '');
         if (digits.length > MAX_PHONE_DIGITS) return;
         // A country picked before any digit comes without its code: the value alone is "+<code>".
