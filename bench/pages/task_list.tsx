@@ -11,7 +11,7 @@ import { ToolkitApp } from '@/toolkit/ToolkitApp';
 import { useListenable } from '@/toolkit/use_listenable';
 import { TaskListModel } from '@/view/screens/orders/data_repo/model/task_list_model';
 import { TaskCard } from '@/view/screens/orders/task_list_screen/task_card';
-import { TaskPager } from '@/view/screens/orders/task_list_screen/task_pager';
+import { taskPager } from '@/view/screens/orders/task_list_screen/task_pager';
 import { TaskRows } from '@/view/screens/orders/task_list_screen/task_rows';
 
 const PAGE = 10;
@@ -46,7 +46,7 @@ function List({ total, mode }: { total: number; mode: 'current' | 'history' }) {
   const last = Math.ceil(total / PAGE);
   const [pager] = useState(
     () =>
-      new TaskPager(async (page) =>
+      taskPager(async (page) =>
         Array.from({ length: Math.min(PAGE, total - (page - 1) * PAGE) }, (_, k) => task((page - 1) * PAGE + k, last)),
       ),
   );

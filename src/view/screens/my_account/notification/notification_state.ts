@@ -7,19 +7,30 @@ import { afterFrame } from '@/toolkit/frame';
 import { SessionKeys, type SessionManager } from '@/utils/session_manager';
 import type { NotificationModelData } from '@/view/screens/my_account/notification/data_repo/model/notification_model_data';
 import type { NotificationViewModel } from '@/view/screens/my_account/notification/data_repo/viewmodel/notification_view_model';
-import { mergePage, nextPage } from '../shared/paged_list';
+import { idPager } from '@/view_model/pager';
 import { debugLog } from '@/base/log';
 
 export class NotificationScreenState extends ChangeNotifier {
-  page = 1;
-  loading = false;
-  notifications: readonly NotificationModelData[] = [];
+  private readonly pager = idPager<NotificationModelData>(undefined);
 
   constructor(
     private readonly vm: NotificationViewModel,
     private readonly session: SessionManager,
   ) {
     super();
+    this.pager.addListener(() => this.notifyListeners());
+  }
+
+  get notifications(): readonly NotificationModelData[] {
+    return this.pager.rows;
+  }
+
+  get loading(): boolean {
+    return this.pager.loadingMore;
+  }
+
+  get page(): number {
+    return this.pager.page;
   }
 
   /** Whether a further page is worth asking for without the agent scrolling. */
@@ -28,36 +39,19 @@ export class NotificationScreenState extends ChangeNotifier {
   }
 
   /** Asks for the next page (the same one at the last) together with the read-all. */
-  async fillList(context: BuildContext): Promise<void> {
+  async fillList(context: BuildContext, atEnd = false): Promise<void> {
     await afterFrame();
-    this.page = nextPage(this.notifications, this.page);
-    const page = this.page;
     const token = await this.session.getAuthToken(SessionKeys.authToken);
     const companyId = await this.session.getString(SessionKeys.companyId);
-    const rows = this.vm.apiData(token, companyId, page, context).then((list) => this.take(list));
+    const rows = this.pager.request(atEnd, (page) => this.vm.apiData(token, companyId, page, context));
     const read = this.vm.notificationCount(token, companyId, context).then(() => this.readAll());
     await Promise.all([rows, read]);
   }
 
   /** The end of the list was reached. */
   endReached(context: BuildContext): void {
-    if (this.loading || this.notifications.length === 0) return;
-    if ((this.notifications[0].last_page ?? 0) < this.page) {
-      this.loading = false;
-      this.notifyListeners();
-      return;
-    }
-    this.loading = true;
-    this.notifyListeners();
-    void this.fillList(context).catch((e) => debugLog('notifications not asked: ' + String(e)));
-  }
-
-  private take(list: NotificationModelData[] | null): void {
-    // No answer at all leaves the strip up until the next request.
-    if (list === null) return;
-    this.notifications = mergePage(this.notifications, list);
-    this.loading = false;
-    this.notifyListeners();
+    if (!this.pager.endReached()) return;
+    void this.fillList(context, true).catch((e) => debugLog('notifications not asked: ' + String(e)));
   }
 
   // Only a read-all the back office accepted clears the stored count.

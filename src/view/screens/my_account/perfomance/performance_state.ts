@@ -6,7 +6,7 @@ import { afterFrame } from '@/toolkit/frame';
 import { SessionKeys, type SessionManager } from '@/utils/session_manager';
 import type { ReviewTaskModelData } from '@/view/screens/my_account/perfomance/data_repo/model/review_task_model_data';
 import type { PerformanceModel } from '@/view/screens/my_account/perfomance/data_repo/viewmodel/performance_model';
-import { mergePage, nextPage } from '../shared/paged_list';
+import { idPager } from '@/view_model/pager';
 import { countsOf, frameDates, type Counts, type SortKey, type TimeFrame } from './performance_rules';
 import { debugLog } from '@/base/log';
 
@@ -18,14 +18,11 @@ interface Session {
 
 export class PerformanceScreenState extends ChangeNotifier {
   frame: TimeFrame = 'week';
-  sortKey: SortKey = 'mostrecent';
-  loading = false;
-  page = 1;
   counts: Counts | null = null;
-  reviews: readonly ReviewTaskModelData[] = [];
-  // Answers to an earlier frame or order than the latest are dropped.
+  // The reviews in the chosen order: a new order drops the pages of the old one.
+  private readonly pager = idPager<ReviewTaskModelData, SortKey>('mostrecent');
+  // Answers to an earlier frame than the latest are dropped.
   private frameRound = 0;
-  private sortRound = 0;
   private session: Promise<Session> | null = null;
 
   constructor(
@@ -34,6 +31,19 @@ export class PerformanceScreenState extends ChangeNotifier {
     private readonly now: () => Date = () => new Date(),
   ) {
     super();
+    this.pager.addListener(() => this.notifyListeners());
+  }
+
+  get sortKey(): SortKey {
+    return this.pager.filter;
+  }
+
+  get reviews(): readonly ReviewTaskModelData[] {
+    return this.pager.rows;
+  }
+
+  get loading(): boolean {
+    return this.pager.loadingMore;
   }
 
   private readSession(): Promise<Session> {
@@ -67,34 +77,16 @@ export class PerformanceScreenState extends ChangeNotifier {
   }
 
   /** Asks for the next review page (the first while none is held; the same at the last). */
-  pageFetch(context: BuildContext): Promise<void> {
-    this.page = nextPage(this.reviews, this.page);
-    this.loading = false;
-    const page = this.page;
-    const round = this.sortRound;
-    const key = this.sortKey;
-    return this.readSession()
-      .then((s) => this.vm.getReviewList(s.token, s.companyId, page, key, context))
-      .then((list) => {
-        if (round !== this.sortRound || list === null) return;
-        this.reviews = mergePage(this.reviews, list);
-        this.loading = false;
-        this.notifyListeners();
-      });
+  pageFetch(context: BuildContext, atEnd = false): Promise<void> {
+    return this.pager.request(atEnd, async (page, key) => {
+      const s = await this.readSession();
+      return this.vm.getReviewList(s.token, s.companyId, page, key, context);
+    });
   }
 
   /** The page's bottom was reached by a scroll. */
   endReached(context: BuildContext): void {
-    if (this.loading || this.reviews.length === 0) return;
-    if ((this.reviews[0].last_page ?? 0) < this.page) {
-      this.loading = false;
-      this.notifyListeners();
-      return;
-    }
-    const request = this.pageFetch(context);
-    this.loading = true;
-    this.notifyListeners();
-    void request.catch(log);
+    if (this.pager.endReached()) void this.pageFetch(context, true).catch(log);
   }
 
   chooseFrame(frame: TimeFrame, context: BuildContext): void {
@@ -109,15 +101,10 @@ export class PerformanceScreenState extends ChangeNotifier {
 
   chooseSort(key: SortKey, context: BuildContext): void {
     if (key === this.sortKey) return;
-    this.sortKey = key;
-    this.sortRound++;
     // The old order's list is done with at once: a scroll before the next frame
     // would page on from it in the new order, and a page on its way is dropped,
     // so its strip goes with it.
-    this.reviews = [];
-    this.page = 1;
-    this.loading = false;
-    this.notifyListeners();
+    this.pager.reset(key);
     void afterFrame()
       .then(() => this.pageFetch(context))
       .catch(log);

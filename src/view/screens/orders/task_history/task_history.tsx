@@ -21,7 +21,7 @@ import type { TaskListModel } from '@/view/screens/orders/data_repo/model/task_l
 import { wholeNumber } from '@/view/screens/orders/task_list_screen/offer';
 import { TaskCard } from '@/view/screens/orders/task_list_screen/task_card';
 import { TaskRows } from '@/view/screens/orders/task_list_screen/task_rows';
-import { hasTasks, TaskPager, type HistoryStatus } from '@/view/screens/orders/task_list_screen/task_pager';
+import { taskPager, type HistoryStatus } from '@/view/screens/orders/task_list_screen/task_pager';
 
 /** A chip's look: chosen chips raised on white in blue, the others flat and faint. */
 const TRANSLUCENT_WHITE = 'rgba(255, 255, 255, 0.6)';
@@ -38,7 +38,7 @@ function TaskHistoryList({ vm }: { vm: TaskViewModel }) {
   const context = useBuildContext();
   const [pager] = useState(
     () =>
-      new TaskPager(async (page, filter) => {
+      taskPager(async (page, filter) => {
         const token = await prefs.getAuthToken(SessionKeys.authToken);
         const companyId = await prefs.getString(SessionKeys.companyId);
         const id = wholeNumber(await prefs.getString(SessionKeys.id));
@@ -127,7 +127,7 @@ function TaskHistoryList({ vm }: { vm: TaskViewModel }) {
           {chip('Failed', StringClass.failedOnly)}
         </Box>
       )}
-      {!hasTasks(rows) ? (
+      {!pager.hasRows ? (
         <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', minHeight: 120 }}>
           <Typography sx={{ fontSize: 16 }}>{translate(StringClass.noTaskAvailable)}</Typography>
         </Box>

@@ -21,7 +21,7 @@ import { dashboardFromSession, readOffer, wholeNumber } from './offer';
 import { orderAcceptBottomSheet } from './sheet_routes';
 import { TaskCard } from './task_card';
 import { TaskRows } from './task_rows';
-import { hasTasks, TaskPager } from './task_pager';
+import { taskPager } from './task_pager';
 import { debugLog } from '@/base/log';
 
 export interface CurrentTaskProps {
@@ -66,7 +66,7 @@ function CurrentTaskList({
   const close = useCloseRoute();
   const [pager] = useState(
     () =>
-      new TaskPager(async (page) => {
+      taskPager(async (page) => {
         const s = await readSession(agentId);
         return vm.fetchTaskList(page, s.token, s.companyId, s.agentId, context);
       }, PAGE_DELAY_MS),
@@ -204,7 +204,7 @@ function CurrentTaskList({
         <CircularProgress aria-label={translate('Loading')} />
       </Box>
     );
-  else if (!hasTasks(rows))
+  else if (!pager.hasRows)
     body = (
       <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <Typography sx={{ fontSize: 16 }}>{translate(StringClass.noDataAvailable)}</Typography>

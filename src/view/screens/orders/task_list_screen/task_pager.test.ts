@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { TaskListModel } from '@/view/screens/orders/data_repo/model/task_list_model';
-import { mergePage, TaskPager, type HistoryStatus } from './task_pager';
+import { mergeTaskPage, taskPager, type HistoryStatus } from './task_pager';
 
 const task = (n: number, lastPage: number | undefined = 3, statusName = 'Delivered') =>
   new TaskListModel({ taskNo: `T${n}`, id: n, lastPage, statusName });
@@ -11,7 +11,7 @@ const placeholder = () => new TaskListModel();
 /** A pager whose requests the test answers one by one. */
 function scripted() {
   const calls: { page: number; filter: HistoryStatus; answer: (rows: TaskListModel[] | null) => Promise<void> }[] = [];
-  const pager = new TaskPager(
+  const pager = taskPager(
     (p, filter) =>
       new Promise((resolve) =>
         calls.push({
@@ -35,17 +35,17 @@ describe('merging a page', () => {
     ['a placeholder first page shows nothing', [], [placeholder()], 'All', null],
     ['a page whose first row is shown is dropped whole', [task(1), task(2)], [task(2), task(3)], 'All', null],
   ] as const)('%s', (_name, rows, incoming, filter, expected) => {
-    expect(mergePage([...rows], [...incoming], filter)).toEqual(expected);
+    expect(mergeTaskPage([...rows], [...incoming], filter)).toEqual(expected);
   });
 
   it('appends a new page in order', () => {
-    expect(mergePage([task(1)], [task(2), task(3)], 'All')?.map((r) => r.taskNo)).toEqual(['T1', 'T2', 'T3']);
+    expect(mergeTaskPage([task(1)], [task(2), task(3)], 'All')?.map((r) => r.taskNo)).toEqual(['T1', 'T2', 'T3']);
   });
 
   it('a filter replaces the rows with a matching page and empties them otherwise', () => {
-    expect(mergePage([task(1)], [task(5), task(6)], 'Delivered')?.map((r) => r.taskNo)).toEqual(['T5', 'T6']);
-    expect(mergePage([task(1)], [task(5, 3, 'Failed')], 'Delivered')).toEqual([]);
-    expect(mergePage([task(1)], [placeholder()], 'Failed')).toEqual([]);
+    expect(mergeTaskPage([task(1)], [task(5), task(6)], 'Delivered')?.map((r) => r.taskNo)).toEqual(['T5', 'T6']);
+    expect(mergeTaskPage([task(1)], [task(5, 3, 'Failed')], 'Delivered')).toEqual([]);
+    expect(mergeTaskPage([task(1)], [placeholder()], 'Failed')).toEqual([]);
   });
 });
 
@@ -98,7 +98,7 @@ describe('the page counter', () => {
   it('waits the delay before asking', async () => {
     vi.useFakeTimers();
     const fetch = vi.fn(async () => page(1));
-    const pager = new TaskPager(fetch, 1000);
+    const pager = taskPager(fetch, 1000);
     pager.startOnce();
     await vi.advanceTimersByTimeAsync(999);
     expect(fetch).not.toHaveBeenCalled();
