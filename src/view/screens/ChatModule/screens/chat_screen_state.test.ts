@@ -73,7 +73,15 @@ describe('opening and the live list', () => {
       `query ${messagesPath} page after null`,
       `listen ${key([...conv, 'msgStatus'])}`,
       `listen ${messagesPath}`,
+      // The own messages still unread, for the ticks of older pages.
+      `listen ${messagesPath}`,
     ]);
+    expect(f.live[2].options).toEqual({
+      where: [
+        { field: 'idFrom', op: '==', value: chatId },
+        { field: 'readByAdmin', op: '==', value: false },
+      ],
+    });
     // A short conversation is one live query of the whole collection.
     expect(f.live[1].options).not.toHaveProperty('endAt');
     expect(f.live[1].options).not.toHaveProperty('limit');
@@ -134,7 +142,32 @@ describe('opening and the live list', () => {
     expect(s.hasOlder).toBe(false);
     await s.loadOlder();
     expect(f.calls.filter((c) => c.includes('page after'))).toHaveLength(3);
-    expect(f.live).toHaveLength(2);
+    expect(f.live).toHaveLength(3);
+  });
+
+  it("turns the ticks of older pages when the administrator's reading takes their messages off the unread list", async () => {
+    const own = (n: number, read: boolean): StoredDocument => ({
+      id: String(n),
+      data: { msgId: n, idFrom: chatId, content: `o${n}`, type: 0, timestamp: String(n), readByAdmin: read },
+    });
+    const older = [own(50, false), own(49, false), own(48, true), { id: '47', data: { msgId: 47, idFrom: chatId, content: 'o47' } }];
+    const f = fakeStore({ pages: [answer(range(51, 100)), answer(older)] });
+    const s = new ChatScreenState('ADMIN_1', 'photoUrl', chatId);
+    s.initState();
+    await flush();
+    const unread = f.live[2];
+    unread.onNext(answer([own(50, false), own(49, false)]));
+    await s.loadOlder();
+    const ticks = () => s.listMessage?.slice(50).map((m) => m.readByAdmin);
+    expect(ticks()).toEqual([false, false, true, false]);
+    // From the device's copy alone: nothing is known yet.
+    unread.onNext(answer([], true));
+    expect(ticks()).toEqual([false, false, true, false]);
+    unread.onNext(answer([own(49, false)]));
+    // Only the one that left the list; the one never listed (no field) stays as read from the store.
+    expect(ticks()).toEqual([true, false, true, false]);
+    unread.onNext(answer([]));
+    expect(ticks()).toEqual([true, true, true, false]);
   });
 
   it('without an answer from the store, says so and starts no listener; trying again opens the list', async () => {
@@ -149,11 +182,11 @@ describe('opening and the live list', () => {
     expect(s.unreachable).toBe(false);
     await flush();
     expect(listed(s)).toEqual(['m3', 'm2', 'm1']);
-    expect(f.live.map((l) => l.path)).toEqual([key([...conv, 'msgStatus']), messagesPath]);
+    expect(f.live.map((l) => l.path)).toEqual([key([...conv, 'msgStatus']), messagesPath, messagesPath]);
     // Opened once: a second try finds nothing to do.
     s.retry();
     await flush();
-    expect(f.live).toHaveLength(2);
+    expect(f.live).toHaveLength(3);
   });
 });
 
@@ -176,7 +209,7 @@ describe('typing and closing', () => {
       `update ${typingPath} {"AGENT":true}`,
       `update ${typingPath} {"AGENT":false}`,
     ]);
-    expect(f.stopped.sort()).toEqual([messagesPath, key([...conv, 'msgStatus'])].sort());
+    expect(f.stopped.sort()).toEqual([messagesPath, messagesPath, key([...conv, 'msgStatus'])].sort());
   });
 });
 

@@ -47,7 +47,9 @@ export class ChatScreenState extends ChangeNotifier {
   /** Raised at every opening and closing: answers of an earlier one are dropped. */
   private generation = 0;
   private focused = false;
-  private typingListener = false;
+  /** Own messages the store has listed as unread by the administrator, and those that have left that list since (read). */
+  private unreadOwn = new Set<string>();
+  private readSince = new Set<string>();
 
   constructor(
     readonly peerId: string,
@@ -84,8 +86,6 @@ export class ChatScreenState extends ChangeNotifier {
   // Live listeners start only once the store has answered: the full SDK's
   // channel, failing to connect, probes an outside address.
   private listenTyping(): void {
-    if (this.typingListener) return;
-    this.typingListener = true;
     this.stops.push(
       getPlatform('documentStore').listenQuery(
         chatStore.chatPaths.msgStatus(this.groupChatId),
@@ -99,6 +99,40 @@ export class ChatScreenState extends ChangeNotifier {
     );
   }
 
+  /** The older pages are read once: their ticks follow the own messages still unread. */
+  private listenReadMarks(): void {
+    this.stops.push(
+      getPlatform('documentStore').listenQuery(
+        chatStore.chatPaths.messages(this.groupChatId),
+        {
+          where: [
+            { field: 'idFrom', op: '==', value: this.id },
+            { field: 'readByAdmin', op: '==', value: false },
+          ],
+        },
+        ({ docs, fromCache }) => {
+          if (fromCache) return;
+          const now = new Set(docs.map((d) => d.id));
+          for (const id of this.unreadOwn) if (!now.has(id)) this.readSince.add(id);
+          this.unreadOwn = now;
+          if (this.markRead()) this.showPages();
+        },
+        logFailure('read marks listener'),
+      ),
+    );
+  }
+
+  /** Marks read the older pages' messages read since they were listed; whether any changed. */
+  private markRead(): boolean {
+    let changed = false;
+    for (const page of this.pages.slice(1)) {
+      if (!page.messages?.some((m) => !m.readByAdmin && this.readSince.has(m.id))) continue;
+      page.messages = page.messages.map((m) => (!m.readByAdmin && this.readSince.has(m.id) ? { ...m, readByAdmin: true } : m));
+      changed = true;
+    }
+    return changed;
+  }
+
   /** The page closes: the agent stops typing and the live queries end. */
   close(): void {
     this.generation++;
@@ -106,7 +140,8 @@ export class ChatScreenState extends ChangeNotifier {
     for (const page of this.pages.splice(0)) page.stop();
     this.oldestEnd = null;
     this.loadingOlder = false;
-    this.typingListener = false;
+    this.unreadOwn = new Set();
+    this.readSince = new Set();
     if (this.groupChatId !== '') void this.updateTypingStatus(false);
     this.focused = false;
   }
@@ -140,6 +175,7 @@ export class ChatScreenState extends ChangeNotifier {
     }
     this.listenTyping();
     this.openPage(null, found);
+    this.listenReadMarks();
   }
 
   /** One answer of a page, to learn where it ends; undefined when the store gave none. */
@@ -169,8 +205,12 @@ export class ChatScreenState extends ChangeNotifier {
     this.oldestEnd = endAt;
     const page: ListPage = { messages: found.docs.map(readMessage), stop: () => {} };
     this.pages.push(page);
+    if (after !== null) {
+      this.markRead();
+      this.showPages();
+      return;
+    }
     this.showPages();
-    if (after !== null) return;
     page.stop = getPlatform('documentStore').listenQuery(
       chatStore.chatPaths.messages(this.groupChatId),
       { ...chatStore.messageOrder, ...(after ? { startAfter: after } : {}), ...(endAt ? { endAt } : {}) },
