@@ -1,8 +1,12 @@
-// Every screen's route. The screens' code is loaded lazily through the loaders
-// the app installs at its start (screen_loaders.ts), so this module imports no
-// screen and every screen may import it.
+// The screen table: every screen's code is loaded lazily through the loaders
+// the app installs at its start (screen_loaders.ts), so neither this module nor
+// the areas' route files (which take their screens from here) import a screen,
+// and every screen may import them.
 import type { ComponentType } from 'react';
 import { pageRoute, type Route } from '@/toolkit/navigator';
+import type { CommonModelViewModel } from '@/view/screens/authentication/data_repo/viewmodels/common_model_view_model';
+import type { RequestData } from '@/view/screens/authentication/signup/data_repo/model/request_data';
+import type { SubmissionState } from '@/view/screens/authentication/signup/signup_rules';
 import { firstScreenRoute, lazyScreen } from './lazy_screen';
 
 export interface DashboardProps {
@@ -25,6 +29,67 @@ export interface CreateMishapHomeProps {
   taskRef: string;
 }
 
+export interface PickupItemHomeProps {
+  taskId: number;
+  /** Carried along, not used. */
+  taskRef: string;
+}
+
+export interface ConfirmItemRecepientHomeProps {
+  taskId: number;
+  /** Accepted, not used. */
+  taskRef: string;
+  customerName: string;
+  createdByAdmin: boolean;
+}
+
+export interface CreateProofDeliveryHomeProps {
+  taskId: number;
+  /** The confirmed recipient as sent to the back office. */
+  recipientName: string;
+}
+
+export interface TaskIdProps {
+  taskId: number;
+}
+
+export interface EditProfileHomeProps {
+  profileImage: string;
+  firstName: string;
+  lastName: string;
+  email: string;
+}
+
+export interface SetPasswordProps {
+  /** The dialling code without "+". */
+  countryCode: string;
+  mobile: string;
+}
+
+export interface SignUpRecordProps {
+  record: RequestData;
+}
+
+/** What both new-order sheets are given. */
+export interface SheetInputs {
+  authToken: string;
+  companyId: string;
+  agentId: number;
+  taskNo?: string;
+  taskId: number;
+  longitude: string;
+  latitude: string;
+  pickupName?: string;
+  pickupAddress?: string;
+  eta?: string;
+  distance?: string;
+}
+
+export interface SheetProps {
+  vm: CommonModelViewModel;
+  inputs: SheetInputs;
+}
+
 type NoProps = object;
 
 export interface ScreenLoaders {
@@ -37,6 +102,22 @@ export interface ScreenLoaders {
   ChatScreen: () => Promise<ComponentType<NoProps>>;
   SignUpHome: () => Promise<ComponentType<NoProps>>;
   ChangePasswordHome: () => Promise<ComponentType<NoProps>>;
+  PickupItemHome: () => Promise<ComponentType<PickupItemHomeProps>>;
+  AllItemHome: () => Promise<ComponentType<TaskIdProps>>;
+  ConfirmItemRecepientHome: () => Promise<ComponentType<ConfirmItemRecepientHomeProps>>;
+  CreateProofDeliveryHome: () => Promise<ComponentType<CreateProofDeliveryHomeProps>>;
+  CreateFeedbackHome: () => Promise<ComponentType<TaskIdProps>>;
+  MyProfileHome: () => Promise<ComponentType<NoProps>>;
+  EditProfileHome: () => Promise<ComponentType<EditProfileHomeProps>>;
+  NotificationHome: () => Promise<ComponentType<NoProps>>;
+  PerformanceHome: () => Promise<ComponentType<NoProps>>;
+  SetPasswordHome: () => Promise<ComponentType<SetPasswordProps>>;
+  CreateProfileHome: () => Promise<ComponentType<SignUpRecordProps>>;
+  AddVehicleHome: () => Promise<ComponentType<SignUpRecordProps & { submitting: SubmissionState }>>;
+  /** The pan-and-zoom library comes with the photo page only. */
+  ZoomImage: () => Promise<ComponentType<{ url: string }>>;
+  AcceptBottomHome: () => Promise<ComponentType<SheetProps & { accepted?: boolean }>>;
+  RejectBottomHome: () => Promise<ComponentType<SheetProps>>;
 }
 
 let loaders: ScreenLoaders | null = null;
@@ -46,7 +127,8 @@ export function installScreens(l: ScreenLoaders): void {
   loaders = l;
 }
 
-function screen<K extends keyof ScreenLoaders>(name: K): Awaited<ReturnType<ScreenLoaders[K]>> {
+/** The table's screen of that name, its code loaded the first time it is shown. */
+export function screen<K extends keyof ScreenLoaders>(name: K): Awaited<ReturnType<ScreenLoaders[K]>> {
   const load = (): Promise<ComponentType<object>> => {
     if (!loaders) throw new Error('No screens installed');
     return loaders[name]() as Promise<ComponentType<object>>;

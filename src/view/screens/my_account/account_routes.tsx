@@ -1,20 +1,12 @@
-// Routes of the account area's own screens, each screen's code loaded with it.
+// Routes of the account area's own screens, each screen's code loaded with it
+// through the screen table.
 import { pageRoute, type Route } from '@/toolkit/navigator';
-import { lazyScreen } from '@/view/lazy_screen';
-import type { EditProfileHomeProps } from './myaccount/edit_profile/edit_profile_home';
+import { screen, type EditProfileHomeProps } from '@/view/routes';
 
-const MyProfileHome = lazyScreen(
-  async () => (await import('./myaccount/my_profile/my_profile_home')).MyProfileHome,
-);
-const EditProfileHome = lazyScreen(
-  async () => (await import('./myaccount/edit_profile/edit_profile_home')).EditProfileHome,
-);
-const NotificationHome = lazyScreen(
-  async () => (await import('./notification/notification_home')).NotificationHome,
-);
-const PerformanceHome = lazyScreen(
-  async () => (await import('./perfomance/performance_home')).PerformanceHome,
-);
+const MyProfileHome = screen('MyProfileHome');
+const EditProfileHome = screen('EditProfileHome');
+const NotificationHome = screen('NotificationHome');
+const PerformanceHome = screen('PerformanceHome');
 
 /** Closes with false on back. */
 export const myProfileRoute = (): Route<boolean> =>

@@ -7,7 +7,7 @@ import { useBuildContext, useCloseRoute, useRoute } from '@/toolkit/NavigatorVie
 import { translate, useLocale } from '@/utils/localization';
 import { showErrorDialog } from '@/utils/widget_builder';
 import { SetPasswordModel } from '@/view/screens/authentication/data_repo/viewmodels/set_password_model';
-import { loginHomeRoute } from '@/view/routes';
+import { loginHomeRoute, type SetPasswordProps } from '@/view/routes';
 import { BusyOverlay } from '@/view/widgets/busy_overlay';
 import { confirmationMessage, newPasswordMessage, setPasswordCheck } from './password_rules';
 import {
@@ -20,11 +20,7 @@ import {
 } from './password_widgets';
 import { debugLog } from '@/base/log';
 
-export interface SetPasswordProps {
-  /** The dialling code without "+". */
-  countryCode: string;
-  mobile: string;
-}
+export type { SetPasswordProps };
 
 export function SetPasswordHome(props: SetPasswordProps) {
   const [vm] = useState(() => new SetPasswordModel());

@@ -1,7 +1,7 @@
 import { pageRoute, type Route } from '@/toolkit/navigator';
-import { lazyScreen } from '@/view/lazy_screen';
+import { screen } from '@/view/routes';
 
-const SetPasswordHome = lazyScreen(async () => (await import('./set_password_home')).SetPasswordHome);
+const SetPasswordHome = screen('SetPasswordHome');
 
 /** The new password for a number whose one-time code was just confirmed; the dialling code without "+". */
 export const setPasswordRoute = (countryCode: string, mobile: string): Route =>

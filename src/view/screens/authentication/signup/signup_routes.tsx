@@ -1,12 +1,12 @@
+// Routes of the sign-up steps, their screens from the screen table. The vehicle
+// step's route holds its submission flag, which stays out of the first script.
 import { pageRoute, type Route } from '@/toolkit/navigator';
-import { lazyScreen } from '@/view/lazy_screen';
+import { screen } from '@/view/routes';
 import type { RequestData } from './data_repo/model/request_data';
 import { SubmissionState } from './signup_rules';
 
-const CreateProfileHome = lazyScreen(
-  async () => (await import('./createprofile/create_profile_home')).CreateProfileHome,
-);
-const AddVehicleHome = lazyScreen(async () => (await import('./addvehicle/add_vehicle_home')).AddVehicleHome);
+const CreateProfileHome = screen('CreateProfileHome');
+const AddVehicleHome = screen('AddVehicleHome');
 
 /** The profile and documents step, filling the record in place. */
 export const createProfileRoute = (record: RequestData): Route =>

@@ -26,15 +26,10 @@ import {
 } from '@/view/screens/orders/view_order_details/task_screen_parts';
 import { BusyOverlay } from '@/view/widgets/busy_overlay';
 import { failureReasons, NAME_FIELD_INDEX, recipientRowTexts, recipientSend } from './recipient_rules';
+import type { ConfirmItemRecepientHomeProps } from '@/view/routes';
 import { debugLog } from '@/base/log';
 
-export interface ConfirmItemRecepientHomeProps {
-  taskId: number;
-  /** Accepted, not used. */
-  taskRef: string;
-  customerName: string;
-  createdByAdmin: boolean;
-}
+export type { ConfirmItemRecepientHomeProps };
 
 export function ConfirmItemRecepientHome(props: ConfirmItemRecepientHomeProps) {
   const [vm] = useState(() => new CommonModelViewModel());

@@ -27,6 +27,7 @@ import {
 } from '@/view/screens/orders/view_order_details/task_screen_parts';
 import { BusyOverlay } from '@/view/widgets/busy_overlay';
 import { base64Bytes, LOCATION_UNAVAILABLE, MAX_PHOTOS, NOTES_LIMIT, signatureShown } from './proof_rules';
+import type { CreateProofDeliveryHomeProps } from '@/view/routes';
 import { debugLog } from '@/base/log';
 
 const SignaturePad = lazy(async () => ({
@@ -42,11 +43,7 @@ const CancelIcon = createSvgIcon(
   'Cancel',
 );
 
-export interface CreateProofDeliveryHomeProps {
-  taskId: number;
-  /** The confirmed recipient as sent to the back office. */
-  recipientName: string;
-}
+export type { CreateProofDeliveryHomeProps };
 
 interface Photo {
   id: number;

@@ -25,13 +25,10 @@ import {
   TaskPage,
   type SessionTexts,
 } from '@/view/screens/orders/view_order_details/task_screen_parts';
+import type { PickupItemHomeProps } from '@/view/routes';
 import { debugLog } from '@/base/log';
 
-export interface PickupItemHomeProps {
-  taskId: number;
-  /** Carried along, not used. */
-  taskRef: string;
-}
+export type { PickupItemHomeProps };
 
 /** The checklist's busy flag is shared with its sheet. */
 function setFlag(flag: ValueNotifier<boolean>, value: boolean) {

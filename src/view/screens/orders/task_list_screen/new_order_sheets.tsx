@@ -13,7 +13,7 @@ import { afterFrame } from '@/toolkit/frame';
 import { useBuildContext, useCloseRoute, useRoute, useRouteTitleId } from '@/toolkit/NavigatorView';
 import { translate, useLocale } from '@/utils/localization';
 import { normalAssetImage, showErrorDialog } from '@/utils/widget_builder';
-import { orderDetailRoute } from '@/view/routes';
+import { orderDetailRoute, type SheetProps } from '@/view/routes';
 import type { CommonModelViewModel } from '@/view/screens/authentication/data_repo/viewmodels/common_model_view_model';
 import type { CommonModelData } from '@/view/screens/authentication/data_repo/model/commonModelData';
 import { BusyOverlay } from '@/view/widgets/busy_overlay';
@@ -26,10 +26,7 @@ const CloseIcon = createSvgIcon(
   'Close',
 );
 
-export interface SheetProps {
-  vm: CommonModelViewModel;
-  inputs: SheetInputs;
-}
+export type { SheetProps };
 
 const FIX_ATTEMPTS = 3;
 const FIX_RETRY_MS = 1000;

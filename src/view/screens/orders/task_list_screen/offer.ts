@@ -3,20 +3,7 @@ import { loginHomeRoute, dashboardRoute } from '@/view/routes';
 import type { Route } from '@/toolkit/navigator';
 import { prefs, SessionKeys } from '@/utils/session_manager';
 
-/** What both new-order sheets are given. */
-export interface SheetInputs {
-  authToken: string;
-  companyId: string;
-  agentId: number;
-  taskNo?: string;
-  taskId: number;
-  longitude: string;
-  latitude: string;
-  pickupName?: string;
-  pickupAddress?: string;
-  eta?: string;
-  distance?: string;
-}
+export type { SheetInputs } from '@/view/routes';
 
 export interface Offer {
   taskId: number;

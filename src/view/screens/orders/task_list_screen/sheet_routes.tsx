@@ -1,11 +1,12 @@
-// Routes of the new-order sheets, their code loaded with the first offer.
+// Routes of the new-order sheets, their code loaded with the first offer
+// through the screen table. Each route holds its own view model, which stays
+// out of the first script.
 import { bottomSheetRoute, type Route } from '@/toolkit/navigator';
-import { lazyScreen } from '@/view/lazy_screen';
+import { screen, type SheetInputs } from '@/view/routes';
 import { CommonModelViewModel } from '@/view/screens/authentication/data_repo/viewmodels/common_model_view_model';
-import type { SheetInputs } from './offer';
 
-const AcceptBottomHome = lazyScreen(async () => (await import('./new_order_sheets')).AcceptBottomHome);
-const RejectBottomHome = lazyScreen(async () => (await import('./new_order_sheets')).RejectBottomHome);
+const AcceptBottomHome = screen('AcceptBottomHome');
+const RejectBottomHome = screen('RejectBottomHome');
 
 // A tap outside does not close a sheet, nor does the back action: its own buttons do.
 const sheetOptions = (name: string) => ({ name, barrierDismissible: false, onBack: () => false });

@@ -1,31 +1,17 @@
 // Routes of the screens opened while a task is worked; each screen's code
-// loads with its first push.
+// loads with its first push, through the screen table.
 import { pageRoute, type Route } from '@/toolkit/navigator';
 import type { ProofModel } from '@/view/screens/orders/data_repo/model/proof_model';
-import { lazyScreen } from '@/view/lazy_screen';
+import { screen } from '@/view/routes';
 
 /** The recipient screen's outcome: delivered with its proof, or failed (the details then close). */
 export type RecipientResult = { kind: 'delivered'; proof: ProofModel } | { kind: 'failed' };
 
-const PickupItemHome = lazyScreen(
-  async () => (await import('@/view/screens/orders/item_pickup/item_pickup_home')).PickupItemHome,
-);
-const AllItemHome = lazyScreen(
-  async () => (await import('@/view/screens/orders/all_item/all_item_home')).AllItemHome,
-);
-const ConfirmItemRecepientHome = lazyScreen(
-  async () =>
-    (await import('@/view/screens/orders/confirm_item_recepient/confirm_item_recepient_home'))
-      .ConfirmItemRecepientHome,
-);
-const CreateProofDeliveryHome = lazyScreen(
-  async () =>
-    (await import('@/view/screens/orders/create_proofdelivery/create_proof_delivery_home'))
-      .CreateProofDeliveryHome,
-);
-const CreateFeedbackHome = lazyScreen(
-  async () => (await import('@/view/screens/orders/create_feedback/create_feedback_home')).CreateFeedbackHome,
-);
+const PickupItemHome = screen('PickupItemHome');
+const AllItemHome = screen('AllItemHome');
+const ConfirmItemRecepientHome = screen('ConfirmItemRecepientHome');
+const CreateProofDeliveryHome = screen('CreateProofDeliveryHome');
+const CreateFeedbackHome = screen('CreateFeedbackHome');
 
 /** Closes with true (pickup accepted) or false (refused); nothing on back. */
 export const pickupItemRoute = (taskId: number, taskRef: string): Route<boolean> =>

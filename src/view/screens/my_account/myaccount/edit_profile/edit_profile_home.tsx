@@ -30,14 +30,10 @@ import { CameraIcon, PhotoLibraryIcon } from '../account_icons';
 import { shownText, usablePhoto } from '../account_rules';
 import { PageBar } from '../page_bar';
 import { fieldMessage, saveEnabled, type ProfileFields } from './edit_rules';
+import type { EditProfileHomeProps } from '@/view/routes';
 import { debugLog } from '@/base/log';
 
-export interface EditProfileHomeProps {
-  profileImage: string;
-  firstName: string;
-  lastName: string;
-  email: string;
-}
+export type { EditProfileHomeProps };
 
 export function EditProfileHome(props: EditProfileHomeProps) {
   const [loginVm] = useState(() => new LoginViewModel());
