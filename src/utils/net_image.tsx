@@ -3,6 +3,7 @@
 // bytes the browser cannot decode) never shows as a broken image with its
 // alternative text drawn over it.
 import { useCallback, useState, type CSSProperties, type HTMLAttributeReferrerPolicy } from 'react';
+import { AppColors } from '@/theme/colors';
 import { safeImageSrc } from './safe_image_src';
 
 export type PictureSource = string | Blob | null | undefined;
@@ -23,8 +24,7 @@ export interface NetImageProps {
   referrerPolicy?: HTMLAttributeReferrerPolicy;
 }
 
-// A failed picture keeps its box, ring and corners, filled with this grey.
-const PLACEHOLDER_BG = '#E0E0E0';
+// A failed picture keeps its box, ring and corners, filled with light grey.
 
 /** A neutral box of the picture's size, drawn where a picture could not be loaded. */
 export function PicturePlaceholder({
@@ -49,7 +49,7 @@ export function PicturePlaceholder({
         width: width ?? height,
         height,
         ...style,
-        background: PLACEHOLDER_BG,
+        background: AppColors.grey300,
       }}
     />
   );

@@ -35,7 +35,7 @@ export function CustomSwitch({ value, onChanged, activeColor, 'aria-label': aria
         alignItems: 'center',
         justifyContent: value ? 'flex-end' : 'flex-start',
         cursor: 'pointer',
-        '&:focus-visible': { outline: '2px solid #000', outlineOffset: '2px' },
+        '&:focus-visible': { outline: `2px solid ${AppColors.black}`, outlineOffset: '2px' },
       }}
     >
       {/* The declared 40 by 40 thumb gets the 31 of inner height: a 31 circle in a 40 wide box. */}

@@ -60,7 +60,7 @@ export function CustomTitledBottomNavigationBar({ currentIndex, items, onTap }: 
         width: '100%',
         height: 60,
         bgcolor: barBlue,
-        boxShadow: '0 0 10px rgba(0, 0, 0, 0.122)',
+        boxShadow: `0 0 10px ${AppColors.black12}`,
         display: 'flex',
         flexDirection: 'column',
         direction: rtl ? 'rtl' : 'ltr',

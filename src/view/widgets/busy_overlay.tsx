@@ -1,5 +1,6 @@
 import Backdrop from '@mui/material/Backdrop';
 import CircularProgress from '@mui/material/CircularProgress';
+import { AppColors } from '@/theme/colors';
 
 /**
  * The modal progress overlay of a form: it blocks input while `open`. Grey at
@@ -13,7 +14,7 @@ export function BusyOverlay({ open, dim = true }: { open: boolean; dim?: boolean
       sx={{
         position: 'absolute',
         zIndex: (t) => t.zIndex.modal - 1,
-        bgcolor: dim ? 'rgba(158, 158, 158, 0.3)' : 'transparent',
+        bgcolor: dim ? AppColors.grey500at30 : 'transparent',
       }}
     >
       <CircularProgress aria-label="Loading" />

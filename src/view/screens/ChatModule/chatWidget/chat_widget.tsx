@@ -1,6 +1,6 @@
 import { memo, useCallback, useState, useSyncExternalStore, type CSSProperties, type ReactNode, type RefObject } from 'react';
 import CircularProgress from '@mui/material/CircularProgress';
-import { AppColors } from '@/theme/colors';
+import { AppColors, photoShadow } from '@/theme/colors';
 import type { BuildContext } from '@/toolkit/context';
 import { assetUrl } from '@/utils/dialogs';
 import { currentLocale, translate } from '@/utils/localization';
@@ -29,7 +29,7 @@ const imageFace: CSSProperties = {
   border: 'none',
   borderRadius: 8,
   background: greyColor2,
-  boxShadow: '0 3px 1px -2px rgba(0,0,0,.2), 0 2px 2px 0 rgba(0,0,0,.14), 0 1px 5px 0 rgba(0,0,0,.12)',
+  boxShadow: photoShadow,
   cursor: 'pointer',
 };
 

@@ -1,15 +1,16 @@
+import { AppColors } from '@/theme/colors';
 import { HexColor } from '../hexColor/hex_color';
 
 // The chat's own colours, made on first use.
 let theme: string | null = null;
 /** Spinners. */
-export const themeColor = (): string => (theme ??= new HexColor('#0398fc').css);
+export const themeColor = (): string => (theme ??= new HexColor(AppColors.chatBlue).css);
 /** Own message text, peer message fill, input text, send icon, zoom page title. */
-export const primaryColor = '#3A558D';
+export const primaryColor = AppColors.chatNavy;
 /** Input hint, time labels. */
-export const greyColor = '#AEAEAE';
+export const greyColor = AppColors.chatGrey;
 /** Own message fill, top border of the input bar. */
-export const greyColor2 = '#E8E8E8';
+export const greyColor2 = AppColors.chatLightGrey;
 /** The administrator's sender id: the receiver of every agent message. */
 export const ADMIN_ID = 'ADMIN_1';
 /** The peer avatar text the account menu hands over (carried, not shown). */

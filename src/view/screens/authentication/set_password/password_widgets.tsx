@@ -13,9 +13,6 @@ import { AppColors } from '@/theme/colors';
 import { BackArrowIcon } from '@/utils/custom_widgets/icons';
 import { translate } from '@/utils/localization';
 
-/** The accent of a label box and its message while its field is in error. */
-export const RED_ACCENT = '#FF5252';
-
 export const hideKeyboard = (): void => (document.activeElement as HTMLElement | null)?.blur?.();
 
 /** A flat app bar with a white back arrow and an optional title. */
@@ -98,7 +95,7 @@ export function LabeledCard({
         <Typography
           role="alert"
           sx={{
-            color: RED_ACCENT,
+            color: AppColors.redAccent,
             fontSize: 12,
             px: 1,
             pb: 0.5,

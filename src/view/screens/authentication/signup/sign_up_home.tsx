@@ -7,7 +7,7 @@ import { StringClass } from '@/Constants/StringClass';
 import { AppColors } from '@/theme/colors';
 import { useBuildContext, useCloseRoute } from '@/toolkit/NavigatorView';
 import { translate, useLocale } from '@/utils/localization';
-import { LabeledCard, RED_ACCENT } from '@/view/screens/authentication/set_password/password_widgets';
+import { LabeledCard } from '@/view/screens/authentication/set_password/password_widgets';
 import { IntlPhoneInput } from '@/view/widgets/intl_phone_input';
 import { SignupViewModel } from './data_repo/viewmodel/signup_view_model';
 import { createProfileRoute } from './signup_routes';
@@ -77,7 +77,7 @@ function SignUpPage(_props: { vm: SignupViewModel }) {
       label={translate(label)}
       labelWidth={80}
       labelColor={errors[field] ? AppColors.white : AppColors.grey500}
-      labelBg={errors[field] ? RED_ACCENT : AppColors.white}
+      labelBg={errors[field] ? AppColors.redAccent : AppColors.white}
       message={message}
     >
       {input}

@@ -8,7 +8,7 @@ import Typography from '@mui/material/Typography';
 import Box from '@mui/material/Box';
 import { AppColors } from '@/theme/colors';
 import { translate } from '@/utils/localization';
-import { LabeledCard, RED_ACCENT } from '@/view/screens/authentication/set_password/password_widgets';
+import { LabeledCard } from '@/view/screens/authentication/set_password/password_widgets';
 import { SELECT } from './signup_rules';
 
 /** The entry of a list that could not load: choosing it asks for the list again. */
@@ -16,7 +16,7 @@ export const LOAD_AGAIN = 'Try again';
 
 export function RequiredText({ show, text }: { show: boolean; text: string }) {
   if (!show) return null;
-  return <Typography sx={{ color: RED_ACCENT, fontSize: 12 }}>{text}</Typography>;
+  return <Typography sx={{ color: AppColors.redAccent, fontSize: 12 }}>{text}</Typography>;
 }
 
 /** A row's text field: hint as its name, the "Required" line once edited and while empty. */

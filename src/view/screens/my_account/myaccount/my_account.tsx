@@ -33,7 +33,6 @@ import { SignOut } from './sign_out';
 import { debugLog } from '@/base/log';
 
 /** The globe's blue accent. */
-const BLUE_ACCENT = '#448AFF';
 
 const logRead = (e: unknown) => debugLog('session not read: ' + String(e));
 
@@ -312,7 +311,7 @@ export function MyAccount({ vm }: { vm: DoLogoutModel }) {
           onTap={() => run(() => void nav.push(performanceRoute()))}
         />
         <MenuRow
-          leading={<GlobeIcon sx={{ color: BLUE_ACCENT }} />}
+          leading={<GlobeIcon sx={{ color: AppColors.blueAccent }} />}
           text="Change language"
           onTap={() => run(openLanguage)}
         />

@@ -34,10 +34,8 @@ import { debugLog } from '@/base/log';
 // The chart library is heavy: it comes in a chunk of its own, with the first chart.
 const PieChart = lazy(async () => ({ default: (await import('@mui/x-charts/PieChart')).PieChart }));
 
-const LIGHT_VIOLET = '#F4EDFF';
-const PENDING = 'rgba(0, 0, 0, 0.12)';
-const AMBER = '#FFC107';
-const YELLOW = '#FFEB3B';
+// The pending count's slice of the ring and its tile.
+const PENDING = AppColors.black12;
 
 export function PerformanceHome() {
   const [vm] = useState(() => new PerformanceModel());
@@ -142,7 +140,7 @@ function PerformanceScreen({ vm }: { vm: PerformanceModel }) {
       }}
       sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}
     >
-      <Box sx={{ bgcolor: LIGHT_VIOLET, p: 1.5 }}>
+      <Box sx={{ bgcolor: AppColors.lightViolet, p: 1.5 }}>
         <Paper sx={{ display: 'flex', alignItems: 'center', px: 2, py: 1 }}>
           <Typography id="time-frame-label" sx={{ flex: 1 }}>
             {translate(StringClass.timeFrame)}
@@ -196,7 +194,7 @@ function PerformanceScreen({ vm }: { vm: PerformanceModel }) {
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, mt: 1 }}>
           <Box
             data-testid="average-rating"
-            sx={{ bgcolor: YELLOW, px: 1, py: 0.25, borderRadius: 1, fontWeight: 700 }}
+            sx={{ bgcolor: AppColors.yellow, px: 1, py: 0.25, borderRadius: 1, fontWeight: 700 }}
           >
             {getReview(reviews)}
           </Box>
@@ -253,7 +251,7 @@ function PerformanceScreen({ vm }: { vm: PerformanceModel }) {
                       value={r.rating ?? 0}
                       max={5}
                       size="small"
-                      sx={{ color: AMBER, '& .MuiRating-iconEmpty': { color: AMBER, opacity: 0.3 } }}
+                      sx={{ color: AppColors.amber, '& .MuiRating-iconEmpty': { color: AppColors.amber, opacity: 0.3 } }}
                     />
                     <Typography sx={{ color: AppColors.grey500 }}>{r.feedback ?? ''}</Typography>
                     <Typography sx={{ color: AppColors.grey500, fontSize: 13 }}>

@@ -24,8 +24,8 @@ import { TaskRows } from '@/view/screens/orders/task_list_screen/task_rows';
 import { taskPager, type HistoryStatus } from '@/view/screens/orders/task_list_screen/task_pager';
 
 /** A chip's look: chosen chips raised on white in blue, the others flat and faint. */
-const TRANSLUCENT_WHITE = 'rgba(255, 255, 255, 0.6)';
-const FAINT_TICK = 'rgba(158, 158, 158, 0.4)';
+const TRANSLUCENT_WHITE = AppColors.white60;
+const FAINT_TICK = AppColors.grey500at40;
 
 /** The agent's earlier tasks with the all / delivered / failed filter. */
 export function TaskHistory() {

@@ -27,8 +27,6 @@ import { PageBar } from '../page_bar';
 import { debugLog } from '@/base/log';
 
 /** Light grey page (grey shade 300). */
-const GREY_300 = '#E0E0E0';
-const DARK_GREY = '#616161';
 
 /** The session's copy of the name and photo, as the account header reads them. */
 export function sessionNameAndPhoto(d: AgentDetailModel): { name: string; photo: string } {
@@ -108,7 +106,7 @@ function MyProfile({ vm }: { vm: LoginViewModel }) {
 
   const photo = details ? usablePhoto(details.profileImage) : null;
   return (
-    <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column', bgcolor: GREY_300 }}>
+    <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column', bgcolor: AppColors.grey300 }}>
       <PageBar
         title={translate('My Profile')}
         onBack={back}
@@ -116,7 +114,7 @@ function MyProfile({ vm }: { vm: LoginViewModel }) {
           <Button
             disabled={!details}
             onClick={() => void edit()}
-            sx={{ color: AppColors.white, '&.Mui-disabled': { color: 'rgba(255,255,255,0.5)' } }}
+            sx={{ color: AppColors.white, '&.Mui-disabled': { color: AppColors.white50 } }}
           >
             {StringClass.edit}
           </Button>
@@ -147,7 +145,7 @@ function MyProfile({ vm }: { vm: LoginViewModel }) {
             <Divider />
             <Row label={StringClass.email}>{shownText(details.email)}</Row>
           </Paper>
-          <Box sx={{ bgcolor: 'rgba(0,0,0,0.12)', py: 1, color: DARK_GREY }}>
+          <Box sx={{ bgcolor: AppColors.black12, py: 1, color: AppColors.grey700 }}>
             <Row
               label={StringClass.mobile}
               beside={normalAssetImage('assets/images/tick_rounded_green.png', 24, 24)}
