@@ -21,7 +21,10 @@ export function backofficeDb(h: Harness): Database.Database {
  * the app runs), then opens the app and confirms the disclosure: the
  * dashboard is on screen when this resolves.
  */
-export async function openSignedIn(h: Harness, { online = false }: { online?: boolean } = {}): Promise<SignedIn> {
+export async function openSignedIn(
+  h: Harness,
+  { online = false, ordersLabel = 'ORDERS' }: { online?: boolean; ordersLabel?: string } = {},
+): Promise<SignedIn> {
   const db = backofficeDb(h);
   const agentId = demo.agent.id;
   const token = createSession(db, agentId);
@@ -44,6 +47,6 @@ export async function openSignedIn(h: Harness, { online = false }: { online?: bo
   }, values);
   await h.page.reload();
   await h.page.getByRole('dialog').getByRole('button', { name: 'OK' }).click();
-  await h.page.getByRole('button', { name: 'ORDERS' }).waitFor();
+  await h.page.getByRole('button', { name: ordersLabel }).waitFor();
   return { token, agentId };
 }

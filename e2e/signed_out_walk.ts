@@ -77,7 +77,7 @@ export async function retrievePassword({ h, t, at }: Walk): Promise<void> {
   await page.getByRole('heading', { name: t('Verify Mobile') }).waitFor();
   await at('code entry');
   await expect.poll(lastCode).toMatch(/^\d{4}$/);
-  await page.getByRole('textbox', { name: 'OTP 1' }).click();
+  await page.getByRole('textbox', { name: `${t('OTP')} 1` }).click();
   await page.keyboard.type(lastCode()!);
   await page.getByRole('button', { name: t('Verify Mobile') }).click();
   await page.getByRole('textbox', { name: t('New Password') }).waitFor();
@@ -86,13 +86,17 @@ export async function retrievePassword({ h, t, at }: Walk): Promise<void> {
   await page.getByRole('button', { name: t('FORGOT ?') }).waitFor();
 }
 
+/** The text in the phone's language or as written: some screens leave a text untranslated. */
+const either = (t: Walk['t'], text: string) => new RegExp(`^(${t(text)}|${text})$`);
+
 /** A photo through the photo sheet's library entry. */
 async function attachPhoto(page: Page, t: Walk['t'], cameraButton: string, shade: number) {
   await page.getByRole('button', { name: cameraButton, exact: true }).click();
   const chooser = page.waitForEvent('filechooser');
+  // Some steps' photo sheets are in English whatever the language.
   await page
     .getByRole('menu')
-    .getByRole('menuitem', { name: t('Photo Library') })
+    .getByRole('menuitem', { name: either(t, 'Photo Library') })
     .click();
   await (
     await chooser
@@ -103,7 +107,8 @@ async function attachPhoto(page: Page, t: Walk['t'], cameraButton: string, shade
 export async function signUp({ h, t, at }: Walk): Promise<void> {
   const page = h.page;
   const textbox = (name: string) => page.getByRole('textbox', { name: t(name), exact: true });
-  const next = page.getByRole('button', { name: t('Next'), exact: true });
+  // The steps' buttons read the same in every language.
+  const next = page.getByRole('button', { name: 'Next', exact: true });
   const choose = async (list: string, entry: string) => {
     await page.getByRole('combobox', { name: t(list) }).click();
     await page.getByRole('option', { name: entry, exact: true }).click();
@@ -124,7 +129,7 @@ export async function signUp({ h, t, at }: Walk): Promise<void> {
   await at('sign-up account');
   await next.click();
 
-  await page.getByRole('heading', { name: t('Create Profile') }).waitFor();
+  await page.getByRole('heading', { name: either(t, 'Create Profile') }).waitFor();
   for (const date of ['DOB', 'Driving License Expiry']) {
     await page.getByRole('button', { name: new RegExp(`^${t(date)}: `) }).click();
     await page.getByRole('dialog').getByRole('button', { name: 'OK' }).click();
@@ -142,7 +147,7 @@ export async function signUp({ h, t, at }: Walk): Promise<void> {
   await at('sign-up profile');
   await next.click();
 
-  await page.getByRole('heading', { name: t('Add Vehicle') }).waitFor();
+  await page.getByRole('heading', { name: either(t, 'Add Vehicle') }).waitFor();
   await choose('Vehicle Type', 'Car');
   await textbox('Make and Model').fill('Renault Kangoo');
   await textbox('Vehicle Reg. no.').fill('GH-456-JK');

@@ -42,7 +42,16 @@ export function IntlPhoneField({
       error={Boolean(error)}
       helperText={error}
       slotProps={{ htmlInput: { 'aria-label': translate(label), inputMode: 'numeric' } }}
-      MenuProps={{ slotProps: { list: { role: 'listbox', 'aria-label': translate('Country') } } }}
+      MenuProps={{
+        slotProps: {
+          list: {
+            role: 'listbox',
+            'aria-label': translate('Country'),
+            // A long country name goes on two lines rather than past the list's edge.
+            sx: { '& .MuiMenuItem-root': { whiteSpace: 'normal' } },
+          },
+        },
+      }}
       FlagIconButtonProps={{ 'aria-label': `${translate('Country')} ${country}` }}
       // The country's code in a badge: no flag images from outside, and no emoji font needed.
       getFlagElement={(iso) => (

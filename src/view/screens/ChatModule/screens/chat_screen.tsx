@@ -10,7 +10,7 @@ import { useListenable, useValueListenable } from '@/toolkit/use_listenable';
 import { assetUrl } from '@/utils/dialogs';
 import { translate, useLocale } from '@/utils/localization';
 import { prefs, SessionKeys } from '@/utils/session_manager';
-import { BackBar } from '@/view/widgets/back_bar';
+import { AppTopBar } from '@/view/widgets/app_top_bar';
 import { ChatWidget } from '../chatWidget/chat_widget';
 import { ADMIN_ID, agentChatId, greyColor, greyColor2, PEER_AVATAR, primaryColor } from '../constants/constants';
 import { ChatScreenState } from './chat_screen_state';
@@ -145,11 +145,7 @@ export function Chat({ peerId, peerAvatar, agentChatId }: ChatProps) {
   useLocale();
   return (
     <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: AppColors.white }}>
-      <BackBar sx={{ bgcolor: AppColors.blue500, flex: 'none' }}>
-        <Typography variant="h6" component="h1">
-          {translate(StringClass.chatWithAdmin)}
-        </Typography>
-      </BackBar>
+      <AppTopBar title={translate(StringClass.chatWithAdmin)} raised titleSx={{ typography: 'h6' }} />
       {/* A new conversation id is a new conversation: the body starts afresh. */}
       <ChatScreenBody key={agentChatId} peerId={peerId} peerAvatar={peerAvatar} groupChatId={agentChatId} />
     </div>

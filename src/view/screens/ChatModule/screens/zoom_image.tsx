@@ -1,11 +1,9 @@
 import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
-import Typography from '@mui/material/Typography';
 import { StringClass } from '@/Constants/StringClass';
 import { AppColors } from '@/theme/colors';
 import { translate, useLocale } from '@/utils/localization';
 import { NetImage } from '@/utils/net_image';
-import { BackBar } from '@/view/widgets/back_bar';
-import { primaryColor } from '../constants/constants';
+import { AppTopBar } from '@/view/widgets/app_top_bar';
 
 /** Only web addresses are loaded: a message's content is whatever its sender wrote. */
 export function isWebAddress(url: string): boolean {
@@ -38,11 +36,7 @@ export function ZoomImage({ url }: { url: string }) {
   useLocale();
   return (
     <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: AppColors.white }}>
-      <BackBar elevation={0} sx={{ bgcolor: AppColors.white, color: primaryColor }}>
-        <Typography component="h1" sx={{ flex: 1, textAlign: 'center', fontWeight: 'bold', color: primaryColor, mr: 5 }}>
-          {StringClass.fullPhoto}
-        </Typography>
-      </BackBar>
+      <AppTopBar title={StringClass.fullPhoto} centred light titleSx={{ fontSize: '1rem', fontWeight: 'bold' }} />
       <ZoomImageScreen url={url} />
     </div>
   );

@@ -15,11 +15,11 @@ import {
 } from '@/view/screens/authentication/set_password/password_rules';
 import {
   BlueButton,
-  FlatAppBar,
   hideKeyboard,
   LabeledCard,
   PasswordInput,
 } from '@/view/screens/authentication/set_password/password_widgets';
+import { AppTopBar } from '@/view/widgets/app_top_bar';
 import { BusyOverlay } from '@/view/widgets/busy_overlay';
 import { debugLog } from '@/base/log';
 
@@ -109,10 +109,7 @@ function ChangePassword({ vm }: { vm: SetPasswordModel }) {
 
   return (
     <Box sx={{ position: 'relative', minHeight: '100%', bgcolor: 'background.default' }}>
-      <FlatAppBar
-        title={translate(StringClass.changePassword)}
-        onBack={() => close()}
-      />
+      <AppTopBar title={translate(StringClass.changePassword)} />
       {card('current', StringClass.current, StringClass.currentPassword)}
       {card('newPassword', StringClass.newText, StringClass.newPassword)}
       {card('confirmation', StringClass.confirm, StringClass.confirmPassword)}

@@ -16,9 +16,9 @@ import { setPasswordRoute } from '@/view/screens/authentication/set_password/set
 import {
   BlueBand,
   BlueButton,
-  FlatAppBar,
   hideKeyboard,
 } from '@/view/screens/authentication/set_password/password_widgets';
+import { AppTopBar } from '@/view/widgets/app_top_bar';
 import { IntlPhoneInput, MAX_PHONE_DIGITS } from '@/view/widgets/intl_phone_input';
 import { debugLog } from '@/base/log';
 
@@ -120,7 +120,7 @@ function RetrievePassword({ vm }: { vm: RetreivePasswordViewModel }) {
 
   return (
     <Box sx={{ minHeight: '100%', bgcolor: 'background.default' }}>
-      <FlatAppBar
+      <AppTopBar
         onBack={() => {
           if (codeStep) setCodeStep(false);
           else close();

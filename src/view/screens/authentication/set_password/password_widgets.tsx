@@ -1,42 +1,14 @@
 // The pieces the password and sign-up screens share: the blue band under the
 // app bar, a labelled card, the wide blue button and the obscured field.
 import type { ReactNode } from 'react';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
 import Paper from '@mui/material/Paper';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { AppColors } from '@/theme/colors';
-import { BackArrowIcon } from '@/utils/custom_widgets/icons';
-import { translate } from '@/utils/localization';
 
 export const hideKeyboard = (): void => (document.activeElement as HTMLElement | null)?.blur?.();
-
-/** A flat app bar with a white back arrow and an optional title. */
-export function FlatAppBar({ title, onBack }: { title?: string; onBack: () => void }) {
-  return (
-    <AppBar position="static" elevation={0}>
-      <Toolbar>
-        <IconButton
-          edge="start"
-          aria-label={translate('Back')}
-          onClick={onBack}
-          sx={{ color: AppColors.white }}
-        >
-          <BackArrowIcon />
-        </IconButton>
-        {title !== undefined && (
-          <Typography component="h1" sx={{ color: AppColors.white, fontSize: 17 }}>
-            {title}
-          </Typography>
-        )}
-      </Toolbar>
-    </AppBar>
-  );
-}
 
 /** The blue band, 100 high, with its white title and text. */
 export function BlueBand({ title, text }: { title: string; text: string }) {

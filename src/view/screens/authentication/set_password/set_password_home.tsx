@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import { StringClass } from '@/Constants/StringClass';
 import { afterFrame } from '@/toolkit/frame';
 import type { Route } from '@/toolkit/navigator';
-import { useBuildContext, useCloseRoute, useRoute } from '@/toolkit/NavigatorView';
+import { useBuildContext, useRoute } from '@/toolkit/NavigatorView';
 import { translate, useLocale } from '@/utils/localization';
 import { showErrorDialog } from '@/utils/widget_builder';
 import { SetPasswordModel } from '@/view/screens/authentication/data_repo/viewmodels/set_password_model';
@@ -13,11 +13,11 @@ import { confirmationMessage, newPasswordMessage, setPasswordCheck } from './pas
 import {
   BlueBand,
   BlueButton,
-  FlatAppBar,
   hideKeyboard,
   LabeledCard,
   PasswordInput,
 } from './password_widgets';
+import { AppTopBar } from '@/view/widgets/app_top_bar';
 import { debugLog } from '@/base/log';
 
 export type { SetPasswordProps };
@@ -31,7 +31,6 @@ function SetPassword({ vm, countryCode, mobile }: SetPasswordProps & { vm: SetPa
   useLocale();
   const context = useBuildContext();
   const route = useRoute();
-  const close = useCloseRoute();
   const [newPassword, setNewPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
   const [touched, setTouched] = useState({ newPassword: false, confirmation: false });
@@ -70,7 +69,7 @@ function SetPassword({ vm, countryCode, mobile }: SetPasswordProps & { vm: SetPa
 
   return (
     <Box sx={{ position: 'relative', minHeight: '100%', bgcolor: 'background.default' }}>
-      <FlatAppBar onBack={() => close()} />
+      <AppTopBar />
       <BlueBand title={translate(StringClass.setPassword)} text={translate(StringClass.enterPasswordMin6)} />
       <LabeledCard
         label={translate(StringClass.newPassword)}

@@ -94,7 +94,8 @@ function SignUpPage(_props: { vm: SignupViewModel }) {
       type={obscure ? 'password' : field === 'email' ? 'email' : 'text'}
       placeholder={hint}
       value={form[field]}
-      inputProps={{ 'aria-label': hint, enterKeyHint: field === 'confirmation' ? 'done' : 'next' }}
+      // Named by its card's label, in the app's language, as the agent reads it.
+      inputProps={{ 'aria-label': translate(hint), enterKeyHint: field === 'confirmation' ? 'done' : 'next' }}
       onChange={(e) => change(field, e.target.value)}
     />
   );

@@ -5,13 +5,13 @@ import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import { StringClass } from '@/Constants/StringClass';
 import { AppColors } from '@/theme/colors';
-import { useBuildContext, useCloseRoute } from '@/toolkit/NavigatorView';
+import { useBuildContext } from '@/toolkit/NavigatorView';
 import { useListenable } from '@/toolkit/use_listenable';
 import { translate, useLocale } from '@/utils/localization';
 import { prefs } from '@/utils/session_manager';
 import { normalAssetImage } from '@/utils/widget_builder';
 import { NotificationViewModel } from '@/view/screens/my_account/notification/data_repo/viewmodel/notification_view_model';
-import { PageBar } from '../myaccount/page_bar';
+import { AppTopBar } from '@/view/widgets/app_top_bar';
 import { notificationDate } from '../shared/date_text';
 import { LoadingMoreFooter, scrolledToEnd } from '../shared/loading_more';
 import { NotificationScreenState } from './notification_state';
@@ -19,10 +19,9 @@ import { debugLog } from '@/base/log';
 
 export function NotificationHome() {
   const [vm] = useState(() => new NotificationViewModel());
-  const close = useCloseRoute();
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: AppColors.white }}>
-      <PageBar title="Notifications" onBack={() => close()} />
+      <AppTopBar title="Notifications" centred />
       <NotificationScreen vm={vm} />
     </Box>
   );

@@ -9,7 +9,7 @@ import Rating from '@mui/material/Rating';
 import Typography from '@mui/material/Typography';
 import { StringClass } from '@/Constants/StringClass';
 import { AppColors } from '@/theme/colors';
-import { useBuildContext, useCloseRoute } from '@/toolkit/NavigatorView';
+import { useBuildContext } from '@/toolkit/NavigatorView';
 import { useListenable } from '@/toolkit/use_listenable';
 import { translate, useLocale } from '@/utils/localization';
 import { prefs } from '@/utils/session_manager';
@@ -17,7 +17,7 @@ import { assetUrl, NetImage, normalAssetImage } from '@/utils/widget_builder';
 import { PerformanceModel } from '@/view/screens/my_account/perfomance/data_repo/viewmodel/performance_model';
 import { ArrowDownIcon } from '../myaccount/account_icons';
 import { usablePhoto } from '../myaccount/account_rules';
-import { PageBar } from '../myaccount/page_bar';
+import { AppTopBar } from '@/view/widgets/app_top_bar';
 import { reviewDate } from '../shared/date_text';
 import { LoadingMoreFooter, scrolledToEnd } from '../shared/loading_more';
 import { PerformanceScreenState } from './performance_state';
@@ -39,10 +39,9 @@ const PENDING = AppColors.black12;
 
 export function PerformanceHome() {
   const [vm] = useState(() => new PerformanceModel());
-  const close = useCloseRoute();
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: AppColors.white }}>
-      <PageBar title="Performance" onBack={() => close()} />
+      <AppTopBar title="Performance" centred />
       <PerformanceScreen vm={vm} />
     </Box>
   );

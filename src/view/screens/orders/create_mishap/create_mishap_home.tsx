@@ -1,26 +1,23 @@
 import { useEffect, useRef, useState } from 'react';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
-import IconButton from '@mui/material/IconButton';
 import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
 import TextField from '@mui/material/TextField';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { StringClass } from '@/Constants/StringClass';
 import { getPlatform } from '@/platform';
 import { AppColors } from '@/theme/colors';
 import { afterFrame } from '@/toolkit/frame';
 import { useBuildContext, useCloseRoute } from '@/toolkit/NavigatorView';
-import { BackArrowIcon } from '@/utils/custom_widgets/icons';
 import { RadioItem, RadioModel } from '@/utils/custom_widgets/radio_item';
 import { translate, useLocale } from '@/utils/localization';
 import { prefs, SessionKeys } from '@/utils/session_manager';
 import { showErrorDialog } from '@/utils/widget_builder';
 import { CommonModelViewModel } from '@/view/screens/authentication/data_repo/viewmodels/common_model_view_model';
 import { mishapReasons } from '@/view/screens/orders/data_repo/model/reason_value';
+import { AppTopBar } from '@/view/widgets/app_top_bar';
 import { BusyOverlay } from '@/view/widgets/busy_overlay';
 import { TaskPage } from '@/view/screens/orders/view_order_details/task_screen_parts';
 import { DELAY_ENTRIES, mishapRequest } from './mishap_rules';
@@ -96,12 +93,10 @@ function Mishap({ vm, taskId }: { vm: CommonModelViewModel; taskId: number }) {
 
   return (
     <TaskPage>
-      <AppBar position="static" elevation={0}>
-        <Toolbar>
-          <IconButton edge="start" color="inherit" aria-label={translate('Back')} onClick={() => close()}>
-            <BackArrowIcon />
-          </IconButton>
-          <Box component="h1" sx={{ m: 0, color: AppColors.white, fontSize: 15, fontWeight: 500 }}>
+      <AppTopBar
+        // Both lines are the heading.
+        title={
+          <>
             <Box component="span" sx={{ display: 'block' }}>
               {StringClass.mishap}
             </Box>
@@ -109,9 +104,10 @@ function Mishap({ vm, taskId }: { vm: CommonModelViewModel; taskId: number }) {
               {StringClass.taskId}
               {taskId}
             </Box>
-          </Box>
-        </Toolbar>
-      </AppBar>
+          </>
+        }
+        titleSx={{ fontSize: 15, fontWeight: 500 }}
+      />
       <Box sx={{ flex: 1, overflowY: 'auto', p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
         <Typography sx={{ color: grey, fontWeight: 500 }}>{translate(StringClass.whatIsMishap)}</Typography>
         <Typography id="mishap-reason" component="h2" sx={{ fontSize: 17, fontWeight: 500 }}>

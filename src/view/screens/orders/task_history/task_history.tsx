@@ -87,9 +87,12 @@ function TaskHistoryList({ vm }: { vm: TaskViewModel }) {
   const chip = (filter: HistoryStatus, text: string) => {
     const selected = pager.filter === filter;
     return elevatedButton(
-      selected
-        ? { bgcolor: AppColors.white, boxShadow: 1, '&:hover': { bgcolor: AppColors.white } }
-        : { bgcolor: TRANSLUCENT_WHITE, boxShadow: 0, '&:hover': { bgcolor: TRANSLUCENT_WHITE } },
+      [
+        { flex: '0 1 auto', textAlign: 'center' },
+        selected
+          ? { bgcolor: AppColors.white, boxShadow: 1, '&:hover': { bgcolor: AppColors.white } }
+          : { bgcolor: TRANSLUCENT_WHITE, boxShadow: 0, '&:hover': { bgcolor: TRANSLUCENT_WHITE } },
+      ],
       selected ? AppColors.blue500 : AppColors.grey500,
       <CheckIcon sx={{ color: selected ? AppColors.blue500 : FAINT_TICK }} />,
       () => choose(filter),
@@ -119,11 +122,13 @@ function TaskHistoryList({ vm }: { vm: TaskViewModel }) {
         <Box
           role="group"
           aria-label={translate(StringClass.filter)}
-          sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, px: '5px', pb: 1 }}
+          sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: 1, px: '5px', pb: 1 }}
         >
-          {chip('All', StringClass.allOrders)}
-          {chip('Delivered', StringClass.deliveredOnly)}
-          <Box sx={{ flexBasis: '100%', height: 0 }} />
+          {/* Two side by side at any text length: a longer text wraps within its chip. */}
+          <Box sx={{ display: 'flex', gap: 1, maxWidth: '100%' }}>
+            {chip('All', StringClass.allOrders)}
+            {chip('Delivered', StringClass.deliveredOnly)}
+          </Box>
           {chip('Failed', StringClass.failedOnly)}
         </Box>
       )}

@@ -2,58 +2,25 @@
 // and the session values they read.
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
 import { StringClass } from '@/Constants/StringClass';
 import { getPlatform } from '@/platform';
 import { AppColors } from '@/theme/colors';
 import type { BuildContext } from '@/toolkit/context';
-import { useCloseRoute } from '@/toolkit/NavigatorView';
-import { BackArrowIcon } from '@/utils/custom_widgets/icons';
 import { translate } from '@/utils/localization';
 import { showErrorDialog } from '@/utils/widget_builder';
 import { prefs, SessionKeys } from '@/utils/session_manager';
+import { AppTopBar } from '@/view/widgets/app_top_bar';
 
-export function TaskAppBar({
-  title,
-  taskId,
-  height = 70,
-  idSize = 14,
-  titleSize = 17,
-}: {
-  title: string;
-  taskId: number;
-  height?: number;
-  idSize?: number;
-  titleSize?: number;
-}) {
-  const close = useCloseRoute();
+/** The task screens' band: the title, and the task id under it. */
+export function TaskAppBar({ title, taskId, idSize = 14 }: { title: string; taskId: number; idSize?: number }) {
   return (
-    <Box
-      component="header"
-      sx={{
-        height,
-        flex: 'none',
-        bgcolor: AppColors.blue500,
-        color: AppColors.white,
-        display: 'flex',
-        alignItems: 'center',
-        px: 1,
-      }}
-    >
-      <IconButton
-        color="inherit"
-        aria-label={translate('Back')}
-        onClick={() => close()}
-      >
-        <BackArrowIcon />
-      </IconButton>
-      <Box sx={{ ml: 1 }}>
-        <Box component="h1" sx={{ m: 0, fontSize: titleSize, fontWeight: 500 }}>
-          {translate(title)}
-        </Box>
-        <Box sx={{ fontSize: idSize }}>{`${translate(StringClass.taskId)}${taskId}`}</Box>
-      </Box>
-    </Box>
+    <AppTopBar
+      tall
+      title={translate(title)}
+      titleSx={{ fontWeight: 500 }}
+      subtitle={`${translate(StringClass.taskId)}${taskId}`}
+      subtitleSx={{ fontSize: idSize }}
+    />
   );
 }
 

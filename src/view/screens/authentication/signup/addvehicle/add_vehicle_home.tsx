@@ -12,10 +12,10 @@ import { normalImageFile, showErrorDialog } from '@/utils/widget_builder';
 import { loginHomeRoute } from '@/view/routes';
 import {
   BlueButton,
-  FlatAppBar,
   hideKeyboard,
   LabeledCard,
 } from '@/view/screens/authentication/set_password/password_widgets';
+import { AppTopBar } from '@/view/widgets/app_top_bar';
 import { BusyOverlay } from '@/view/widgets/busy_overlay';
 import type { RequestData } from '../data_repo/model/request_data';
 import { SignupViewModel } from '../data_repo/viewmodel/signup_view_model';
@@ -133,7 +133,7 @@ function AddVehicleScreen({
 
   return (
     <Box sx={{ position: 'relative', minHeight: '100%', bgcolor: 'background.default', pb: 4 }}>
-      <FlatAppBar
+      <AppTopBar
         title={StringClass.addVehicle}
         onBack={() => {
           if (!submission.submitting) close();

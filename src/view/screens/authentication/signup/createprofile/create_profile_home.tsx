@@ -4,16 +4,16 @@ import ButtonBase from '@mui/material/ButtonBase';
 import { StringClass } from '@/Constants/StringClass';
 import { AppColors } from '@/theme/colors';
 import { dialogRoute } from '@/toolkit/navigator';
-import { useBuildContext, useCloseRoute, useRoute } from '@/toolkit/NavigatorView';
+import { useBuildContext, useRoute } from '@/toolkit/NavigatorView';
 import { translate, useLocale } from '@/utils/localization';
 import { profileImageFile } from '@/utils/widget_builder';
 import { lazyScreen } from '@/view/lazy_screen';
 import {
   BlueButton,
-  FlatAppBar,
   hideKeyboard,
   LabeledCard,
 } from '@/view/screens/authentication/set_password/password_widgets';
+import { AppTopBar } from '@/view/widgets/app_top_bar';
 import { BusyOverlay } from '@/view/widgets/busy_overlay';
 import type { RequestData } from '../data_repo/model/request_data';
 import { SignupViewModel } from '../data_repo/viewmodel/signup_view_model';
@@ -52,7 +52,6 @@ function CreateMyProfile({ vm, record }: { vm: SignupViewModel; record: RequestD
   useLocale();
   const context = useBuildContext();
   const route = useRoute();
-  const close = useCloseRoute();
   const [texts, setTexts] = useState<Record<TextField, string>>({
     city: '',
     licenseNo: '',
@@ -183,7 +182,7 @@ function CreateMyProfile({ vm, record }: { vm: SignupViewModel; record: RequestD
 
   return (
     <Box sx={{ position: 'relative', minHeight: '100%', bgcolor: 'background.default', pb: 4 }}>
-      <FlatAppBar title="Create Profile" onBack={() => close()} />
+      <AppTopBar title="Create Profile" />
       <Box sx={{ position: 'relative', height: 100, bgcolor: AppColors.blue500, mb: '70px' }}>
         <Box
           sx={{

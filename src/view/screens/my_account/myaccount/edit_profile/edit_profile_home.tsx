@@ -28,7 +28,7 @@ import { LoginViewModel } from '@/view/screens/authentication/data_repo/viewmode
 import { BusyOverlay } from '@/view/widgets/busy_overlay';
 import { CameraIcon, PhotoLibraryIcon } from '../account_icons';
 import { shownText, usablePhoto } from '../account_rules';
-import { PageBar } from '../page_bar';
+import { AppTopBar } from '@/view/widgets/app_top_bar';
 import { fieldMessage, saveEnabled, type ProfileFields } from './edit_rules';
 import type { EditProfileHomeProps } from '@/view/routes';
 import { debugLog } from '@/base/log';
@@ -208,7 +208,7 @@ function EditMyProfile({ loginVm, commonVm, ...initial }: Props) {
 
   return (
     <Box sx={{ position: 'relative', minHeight: '100%', bgcolor: AppColors.white }}>
-      <PageBar title={StringClass.editProfile} onBack={() => close(false)} />
+      <AppTopBar title={StringClass.editProfile} centred backResult={false} />
       <Box sx={{ bgcolor: AppColors.blue500, display: 'flex', justifyContent: 'center', py: 2 }}>
         <Box sx={{ position: 'relative', '& img': { width: 140, height: 140 } }} data-testid="edit-photo">
           {picked ? profileImageFile(picked, 140, 140) : url ? profileImage(url) : defaultProfileImage()}

@@ -23,7 +23,7 @@ import { LoginViewModel } from '@/view/screens/authentication/data_repo/viewmode
 import type { AgentDetailModel } from '@/view/screens/my_account/data_repo/model/agent_details';
 import { editProfileRoute, myProfileRoute } from '../../account_routes';
 import { shownText, usablePhoto } from '../account_rules';
-import { PageBar } from '../page_bar';
+import { AppTopBar } from '@/view/widgets/app_top_bar';
 import { debugLog } from '@/base/log';
 
 /** Light grey page (grey shade 300). */
@@ -107,8 +107,9 @@ function MyProfile({ vm }: { vm: LoginViewModel }) {
   const photo = details ? usablePhoto(details.profileImage) : null;
   return (
     <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column', bgcolor: AppColors.grey300 }}>
-      <PageBar
+      <AppTopBar
         title={translate('My Profile')}
+        centred
         onBack={back}
         action={
           <Button
