@@ -3,6 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { scanA11y } from './a11y';
+import { expectFilterPanelLaidOut } from './history_panel';
 import type { Harness } from './harness';
 import { startSignedInPhone } from './phone';
 
@@ -36,6 +37,9 @@ describe('signed in', () => {
     await page.getByRole('tab', { name: 'Task History' }).click();
     await page.getByRole('region', { name: 'Task History' }).getByRole('article').first().waitFor();
     await clean('history');
+    await page.getByRole('region', { name: 'Task History' }).getByRole('button', { name: 'Filter' }).click();
+    await expectFilterPanelLaidOut(page, (text) => text);
+    await clean('history filter panel');
     await page.getByRole('tab', { name: 'Current Task' }).click();
     await card(54).click();
     await heading('Order Details').waitFor();
@@ -45,6 +49,11 @@ describe('signed in', () => {
     await card(54).getByRole('button', { name: 'Mishap' }).click();
     await heading(/Mishap/).waitFor();
     await clean('mishap report');
+    await page.getByRole('combobox', { name: 'Delay' }).click();
+    await page.getByRole('listbox').waitFor();
+    await clean('mishap delay list');
+    await page.keyboard.press('Escape');
+    await page.getByRole('listbox').waitFor({ state: 'detached' });
     await page.keyboard.press('Escape');
   });
 
@@ -55,6 +64,11 @@ describe('signed in', () => {
     await accountRow('My Account').click();
     await heading(/Profile/).waitFor();
     await clean('profile');
+    await button('EDIT').click();
+    await heading('Edit Profile').waitFor();
+    await clean('profile edit');
+    await page.keyboard.press('Escape');
+    await heading('Edit Profile').waitFor({ state: 'detached' });
     await page.keyboard.press('Escape');
     await accountRow('My Performance').click();
     await heading('Performance').waitFor();
@@ -70,6 +84,12 @@ describe('signed in', () => {
     await heading('Change Password').waitFor();
     await clean('change password');
     await page.keyboard.press('Escape');
+    await accountRow('Chat With Admin').click();
+    await heading('Chat With Admin').waitFor();
+    await page.getByRole('textbox').first().waitFor();
+    await clean('chat');
+    await page.keyboard.press('Escape');
+    await heading('Chat With Admin').waitFor({ state: 'detached' });
     await accountRow('Change language').click();
     await page.getByRole('dialog', { name: 'Change language' }).waitFor();
     await clean('language sheet');
