@@ -3,7 +3,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { scanA11y } from './a11y';
+import { addAgentTask } from './agent_world';
 import { expectFilterPanelLaidOut } from './history_panel';
+import { openSignedIn } from './session';
 import type { Harness } from './harness';
 import { startSignedInPhone } from './phone';
 
@@ -98,6 +100,64 @@ describe('signed in', () => {
     await page.getByRole('dialog', { name: 'Are you sure?' }).waitFor();
     await clean('sign-out dialog');
     await page.keyboard.press('Escape');
+    expect(pageErrors).toEqual([]);
+  });
+
+  it('the task screens: pickup checklist, item list, recipient, proof of delivery, feedback', async () => {
+    const [rideStarted, pickedUp, onTheWay, delivered] = [9021, 9026, 9031, 9036];
+    for (const [id, status] of [
+      [rideStarted, 21],
+      [pickedUp, 26],
+      [onTheWay, 31],
+      [delivered, 36],
+    ])
+      addAgentTask(h, id, status);
+    await openSignedIn(h, { online: true });
+    const open = async (id: number) => {
+      await button(`TASK ID #${id}`).click();
+      await page.getByText('Order Type').waitFor();
+    };
+    // The swipes take Enter from the keyboard as a full swipe.
+    const swipe = (label: string) => button(label).press('Enter');
+    const leave = async (title: string) => {
+      await page.keyboard.press('Escape');
+      await heading(title).waitFor({ state: 'detached' });
+    };
+
+    await open(rideStarted);
+    await swipe('SWIPE TO PICKUP ITEMS');
+    await heading('Confirm Item Pickup').waitFor();
+    await page.getByRole('button', { name: /Bread/ }).waitFor();
+    await clean('pickup checklist');
+    await leave('Confirm Item Pickup');
+    await leave('Order Details');
+
+    await open(pickedUp);
+    await page.getByRole('button', { name: /Order Picked up!/ }).click();
+    await heading('All Items').waitFor();
+    await page.getByRole('list', { name: 'All Items' }).getByRole('listitem').first().waitFor();
+    await clean('item list');
+    await leave('All Items');
+    await leave('Order Details');
+
+    await open(onTheWay);
+    await swipe('DELIVER TO CUSTOMER');
+    await heading('Confirm Item Recipient').waitFor();
+    await page.getByRole('radio', { name: 'Wrong address' }).waitFor();
+    await clean('recipient');
+    await button('Next').click();
+    await heading('Proof of Delivery').waitFor();
+    await clean('proof of delivery');
+    await leave('Proof of Delivery');
+    await leave('Confirm Item Recipient');
+    await leave('Order Details');
+
+    await page.getByRole('tab', { name: 'Task History' }).click();
+    await open(delivered);
+    await page.getByRole('button', { name: /Add Delivery Feedback/ }).click();
+    await heading('Delivery Feedback').waitFor();
+    await clean('feedback');
+    await leave('Delivery Feedback');
     expect(pageErrors).toEqual([]);
   });
 });
