@@ -5,7 +5,8 @@ interface Row {
   id?: number;
   last_page?: number;
 }
-const rows = (last: number, ...ids: (number | undefined)[]): Row[] => ids.map((id) => ({ id, last_page: last }));
+const rows = (last: number, ...ids: (number | undefined)[]): Row[] =>
+  ids.map((id) => ({ id, last_page: last }));
 
 describe('appending a page by key', () => {
   it.each([
@@ -69,7 +70,16 @@ describe('the pager', () => {
     [
       'appends pages at the end up to the last, which is asked again and adds nothing',
       'asked',
-      [['start'], ['answer', 0, rows(3, 1, 2)], ['end'], ['answer', 1, rows(3, 3)], ['end'], ['answer', 2, rows(3, 4)], ['end'], ['answer', 3, rows(3, 4)]],
+      [
+        ['start'],
+        ['answer', 0, rows(3, 1, 2)],
+        ['end'],
+        ['answer', 1, rows(3, 3)],
+        ['end'],
+        ['answer', 2, rows(3, 4)],
+        ['end'],
+        ['answer', 3, rows(3, 4)],
+      ],
       ['a1', 'a2', 'a3', 'a3'],
       [1, 2, 3, 4],
       false,
@@ -133,7 +143,15 @@ describe('the pager', () => {
     [
       'a stale page at the end neither joins the new rows nor takes their strip down',
       'merged',
-      [['start'], ['answer', 0, rows(3, 1)], ['end'], ['filter', 'b'], ['answer', 2, rows(3, 5)], ['end'], ['answer', 1, rows(3, 2)]],
+      [
+        ['start'],
+        ['answer', 0, rows(3, 1)],
+        ['end'],
+        ['filter', 'b'],
+        ['answer', 2, rows(3, 5)],
+        ['end'],
+        ['answer', 1, rows(3, 2)],
+      ],
       ['a1', 'a2', 'b1', 'b2'],
       [5],
       true,

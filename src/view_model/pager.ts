@@ -176,11 +176,18 @@ export class Pager<T, F = undefined> extends ChangeNotifier {
   private merge(page: readonly T[], filter: F): readonly T[] | null {
     if (page.length === 0) return null;
     if (this.rules.merge) return this.rules.merge(this.rows, page, filter);
-    return appendByKey(this.rows, page, (r) => this.rules.key(r), (r) => this.isPlaceholder(r));
+    return appendByKey(
+      this.rows,
+      page,
+      (r) => this.rules.key(r),
+      (r) => this.isPlaceholder(r),
+    );
   }
 }
 
 /** A list of the data layer's rows keyed by `id`, each carrying its answer's `last_page`, the counter moved by each request. */
-export function idPager<T extends { id?: number; last_page?: number }, F = undefined>(filter: F): Pager<T, F> {
+export function idPager<T extends { id?: number; last_page?: number }, F = undefined>(
+  filter: F,
+): Pager<T, F> {
   return new Pager<T, F>({ key: (r) => r.id, lastPage: (r) => r.last_page, counting: 'asked' }, filter);
 }

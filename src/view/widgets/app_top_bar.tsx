@@ -53,7 +53,11 @@ export function AppTopBar({
   const heading = title !== undefined && (
     <Typography
       component="h1"
-      sx={[{ fontSize: 17 }, centred && { flex: 1, textAlign: 'center' }, ...(Array.isArray(titleSx) ? titleSx : [titleSx])]}
+      sx={[
+        { fontSize: 17 },
+        centred && { flex: 1, textAlign: 'center' },
+        ...(Array.isArray(titleSx) ? titleSx : [titleSx]),
+      ]}
     >
       {title}
     </Typography>
@@ -66,7 +70,12 @@ export function AppTopBar({
       sx={light ? { bgcolor: AppColors.white, color: AppColors.chatNavy } : undefined}
     >
       <Toolbar disableGutters={tall} sx={tall ? { height: 70, px: 1 } : undefined}>
-        <IconButton edge={tall ? false : 'start'} color="inherit" aria-label={translate('Back')} onClick={back}>
+        <IconButton
+          edge={tall ? false : 'start'}
+          color="inherit"
+          aria-label={translate('Back')}
+          onClick={back}
+        >
           <BackArrowIcon />
         </IconButton>
         {subtitle === undefined ? (
