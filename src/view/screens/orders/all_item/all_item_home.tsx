@@ -1,45 +1,23 @@
-import { useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import CircularProgress from '@mui/material/CircularProgress';
 import { StringClass } from '@/Constants/StringClass';
 import { AppColors } from '@/theme/colors';
-import { afterFrame } from '@/toolkit/frame';
-import { useBuildContext } from '@/toolkit/NavigatorView';
-import { useListenable } from '@/toolkit/use_listenable';
-import { translate, useLocale } from '@/utils/localization';
+import { translate } from '@/utils/localization';
 import { listItem } from '@/utils/widget_builder';
 import { FetchTaskItemModel } from '@/view/screens/orders/data_repo/viewmodel/fetch_task_item_model';
 import { isPlaceholderItem } from '@/view/screens/orders/item_pickup/item_rules';
 import {
-  readSession,
-  showSystemBars,
   TaskAppBar,
   TaskPage,
+  useTaskScreen,
 } from '@/view/screens/orders/view_order_details/task_screen_parts';
-import { debugLog } from '@/base/log';
 
 export function AllItemHome({ taskId }: { taskId: number }) {
-  const [vm] = useState(() => new FetchTaskItemModel());
-  return <AllItem vm={vm} taskId={taskId} />;
-}
-
-function AllItem({ vm, taskId }: { vm: FetchTaskItemModel; taskId: number }) {
-  useLocale();
-  useListenable(vm);
-  const context = useBuildContext();
-  const requested = useRef(false);
-
-  useEffect(() => {
-    showSystemBars();
-    if (requested.current) return;
-    requested.current = true;
-    void (async () => {
-      await afterFrame();
-      const { authToken, companyId } = await readSession();
-      await vm.apiData(authToken, companyId, taskId, context);
-    })().catch((e) => debugLog('items not loaded: ' + String(e)));
-  }, [vm, taskId, context]);
+  const { vm } = useTaskScreen(
+    () => new FetchTaskItemModel(),
+    (model, { authToken, companyId }, context) => model.apiData(authToken, companyId, taskId, context),
+  );
 
   // The placeholder row of a failed load is no item.
   const items = vm.response.data?.filter((i) => !isPlaceholderItem(i));

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -6,11 +6,10 @@ import Card from '@mui/material/Card';
 import InputBase from '@mui/material/InputBase';
 import { StringClass } from '@/Constants/StringClass';
 import { afterFrame } from '@/toolkit/frame';
-import { useBuildContext, useCloseRoute } from '@/toolkit/NavigatorView';
-import { useListenable } from '@/toolkit/use_listenable';
+import { useCloseRoute } from '@/toolkit/NavigatorView';
 import * as constants from '@/utils/constants';
 import { RadioItem, RadioModel } from '@/utils/custom_widgets/radio_item';
-import { translate, useLocale } from '@/utils/localization';
+import { translate } from '@/utils/localization';
 import { CommonModelViewModel } from '@/view/screens/authentication/data_repo/viewmodels/common_model_view_model';
 import {
   proofDeliveryRoute,
@@ -18,11 +17,9 @@ import {
 } from '@/view/screens/orders/view_order_details/detail_routes';
 import {
   answerTaken,
-  readSession,
-  showSystemBars,
   TaskAppBar,
   TaskPage,
-  type SessionTexts,
+  useTaskScreen,
 } from '@/view/screens/orders/view_order_details/task_screen_parts';
 import { BusyOverlay } from '@/view/widgets/busy_overlay';
 import { failureReasons, NAME_FIELD_INDEX, recipientRowTexts, recipientSend } from './recipient_rules';
@@ -31,39 +28,20 @@ import { debugLog } from '@/base/log';
 
 export type { ConfirmItemRecepientHomeProps };
 
-export function ConfirmItemRecepientHome(props: ConfirmItemRecepientHomeProps) {
-  const [vm] = useState(() => new CommonModelViewModel());
-  return <ConfirmItemRecipient vm={vm} {...props} />;
-}
-
-function ConfirmItemRecipient({
-  vm,
+export function ConfirmItemRecepientHome({
   taskId,
   customerName,
   createdByAdmin,
-}: ConfirmItemRecepientHomeProps & { vm: CommonModelViewModel }) {
-  useLocale();
-  useListenable(vm);
-  const context = useBuildContext();
+}: ConfirmItemRecepientHomeProps) {
+  const { vm, context, session } = useTaskScreen(
+    () => new CommonModelViewModel(),
+    (model, { authToken, companyId }, context) => model.getFailureList(authToken, companyId, context),
+  );
   const close = useCloseRoute<RecipientResult>();
-  const session = useRef<SessionTexts>({ authToken: '', companyId: '', agentId: '' });
-  const requested = useRef(false);
   const pending = useRef(false);
   const [busy, setBusy] = useState(false);
   const [selectedIndex, setSelectedIndex] = useState(0);
   const [typedName, setTypedName] = useState('');
-
-  useEffect(() => {
-    showSystemBars();
-    if (requested.current) return;
-    requested.current = true;
-    void (async () => {
-      await afterFrame();
-      session.current = await readSession();
-      const { authToken, companyId } = session.current;
-      await vm.getFailureList(authToken, companyId, context);
-    })().catch((e) => debugLog('failure reasons not loaded: ' + String(e)));
-  }, [vm, context]);
 
   // Derived on every draw, so a reason is never listed twice.
   const rows = [

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
@@ -6,17 +6,14 @@ import InputBase from '@mui/material/InputBase';
 import { StringClass } from '@/Constants/StringClass';
 import { AppColors } from '@/theme/colors';
 import { afterFrame } from '@/toolkit/frame';
-import { useBuildContext, useCloseRoute } from '@/toolkit/NavigatorView';
-import { useListenable } from '@/toolkit/use_listenable';
-import { translate, useLocale } from '@/utils/localization';
+import { useCloseRoute } from '@/toolkit/NavigatorView';
+import { translate } from '@/utils/localization';
 import { CommonModelViewModel } from '@/view/screens/authentication/data_repo/viewmodels/common_model_view_model';
 import {
   answerTaken,
-  readSession,
-  showSystemBars,
   TaskAppBar,
   TaskPage,
-  type SessionTexts,
+  useTaskScreen,
 } from '@/view/screens/orders/view_order_details/task_screen_parts';
 import { BusyOverlay } from '@/view/widgets/busy_overlay';
 import { debugLog } from '@/base/log';
@@ -24,29 +21,11 @@ import { debugLog } from '@/base/log';
 export const FEEDBACK_LIMIT = 200;
 
 export function CreateFeedbackHome({ taskId }: { taskId: number }) {
-  const [vm] = useState(() => new CommonModelViewModel());
-  return <DeliveryFeeback vm={vm} taskId={taskId} />;
-}
-
-function DeliveryFeeback({ vm, taskId }: { vm: CommonModelViewModel; taskId: number }) {
-  useLocale();
-  useListenable(vm);
-  const context = useBuildContext();
-  const close = useCloseRoute();
-  const session = useRef<SessionTexts>({ authToken: '', companyId: '', agentId: '' });
-  const started = useRef(false);
+  const { vm, context, session } = useTaskScreen(() => new CommonModelViewModel());
+  const close = useCloseRoute<string>();
   const pending = useRef(false);
   const [feedback, setFeedback] = useState('');
   const [busy, setBusy] = useState(false);
-
-  useEffect(() => {
-    showSystemBars();
-    if (started.current) return;
-    started.current = true;
-    void readSession()
-      .then((s) => (session.current = s))
-      .catch((e) => debugLog('session not read: ' + String(e)));
-  }, []);
 
   const submit = async () => {
     if (pending.current) return;

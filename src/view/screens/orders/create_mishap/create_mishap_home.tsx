@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -7,37 +7,29 @@ import Select from '@mui/material/Select';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { StringClass } from '@/Constants/StringClass';
-import { getPlatform } from '@/platform';
 import { AppColors } from '@/theme/colors';
 import { afterFrame } from '@/toolkit/frame';
-import { useBuildContext, useCloseRoute } from '@/toolkit/NavigatorView';
+import { useCloseRoute } from '@/toolkit/NavigatorView';
 import { RadioItem, RadioModel } from '@/utils/custom_widgets/radio_item';
-import { translate, useLocale } from '@/utils/localization';
-import { prefs, SessionKeys } from '@/utils/session_manager';
+import { translate } from '@/utils/localization';
 import { showErrorDialog } from '@/utils/widget_builder';
 import { CommonModelViewModel } from '@/view/screens/authentication/data_repo/viewmodels/common_model_view_model';
 import { mishapReasons } from '@/view/screens/orders/data_repo/model/reason_value';
 import { AppTopBar } from '@/view/widgets/app_top_bar';
 import { BusyOverlay } from '@/view/widgets/busy_overlay';
-import { TaskPage } from '@/view/screens/orders/view_order_details/task_screen_parts';
+import { TaskPage, useTaskScreen } from '@/view/screens/orders/view_order_details/task_screen_parts';
 import { DELAY_ENTRIES, mishapRequest } from './mishap_rules';
 import type { CreateMishapHomeProps } from '@/view/routes';
 import { debugLog } from '@/base/log';
 
 export type { CreateMishapHomeProps };
 
-/** The mishap report; closes with the comment text after a sent report. */
-export function CreateMishapHome(props: CreateMishapHomeProps) {
-  const [vm] = useState(() => new CommonModelViewModel());
-  return <Mishap vm={vm} taskId={props.taskId} />;
-}
-
 const grey = AppColors.grey500;
 const boxBorder = { border: `1px solid ${grey}`, borderRadius: 1 };
 
-function Mishap({ vm, taskId }: { vm: CommonModelViewModel; taskId: number }) {
-  useLocale();
-  const context = useBuildContext();
+/** The mishap report; closes with the comment text after a sent report. */
+export function CreateMishapHome({ taskId }: CreateMishapHomeProps) {
+  const { vm, context, session } = useTaskScreen(() => new CommonModelViewModel());
   const close = useCloseRoute<string>();
   const [reasonId, setReasonId] = useState(1);
   const [delay, setDelay] = useState<string>(DELAY_ENTRIES[0]);
@@ -46,12 +38,6 @@ function Mishap({ vm, taskId }: { vm: CommonModelViewModel; taskId: number }) {
   const [commentLength, setCommentLength] = useState(0);
   const sending = useRef(false);
   const [reasons] = useState(mishapReasons);
-
-  useEffect(() => {
-    void getPlatform('systemUi')
-      .setBarsVisible(true)
-      .catch(() => {});
-  });
 
   const submit = async () => {
     if (sending.current) return;
@@ -64,11 +50,10 @@ function Mishap({ vm, taskId }: { vm: CommonModelViewModel; taskId: number }) {
         context.messenger.showSnackBar(translate(StringClass.pleaseAddComment));
         return;
       }
-      const token = await prefs.getAuthToken(SessionKeys.authToken);
-      const companyId = await prefs.getString(SessionKeys.companyId);
+      const { authToken, companyId } = session.current;
       const answer = await vm.createMishap(
-        token ?? 'null',
-        companyId ?? 'null',
+        authToken,
+        companyId,
         taskId,
         request.reason,
         request.delay,

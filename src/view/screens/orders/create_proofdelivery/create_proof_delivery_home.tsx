@@ -1,4 +1,4 @@
-import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
+import { lazy, Suspense, useCallback, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -11,19 +11,16 @@ import { proofPhotoUpload, UploadFile } from '@/graphql_data/graphql_query/uploa
 import { getPlatform, type GeoPosition } from '@/platform';
 import { AppColors } from '@/theme/colors';
 import { afterFrame } from '@/toolkit/frame';
-import { useBuildContext, useCloseRoute } from '@/toolkit/NavigatorView';
-import { useListenable } from '@/toolkit/use_listenable';
-import { translate, useLocale } from '@/utils/localization';
+import { useCloseRoute } from '@/toolkit/NavigatorView';
+import { translate } from '@/utils/localization';
 import { NetImage } from '@/utils/net_image';
 import { CommonModelViewModel } from '@/view/screens/authentication/data_repo/viewmodels/common_model_view_model';
 import { ProofModel, proofDate } from '@/view/screens/orders/data_repo/model/proof_model';
 import {
   answerTaken,
-  readSession,
-  showSystemBars,
   TaskAppBar,
   TaskPage,
-  type SessionTexts,
+  useTaskScreen,
 } from '@/view/screens/orders/view_order_details/task_screen_parts';
 import { BusyOverlay } from '@/view/widgets/busy_overlay';
 import { base64Bytes, LOCATION_UNAVAILABLE, MAX_PHOTOS, NOTES_LIMIT, signatureShown } from './proof_rules';
@@ -51,25 +48,20 @@ interface Photo {
   upload: UploadFile;
 }
 
-export function CreateProofDeliveryHome(props: CreateProofDeliveryHomeProps) {
-  const [vm] = useState(() => new CommonModelViewModel());
-  return <ProofOfDelivery vm={vm} {...props} />;
-}
-
 let nextPhotoId = 1;
 
-function ProofOfDelivery({
-  vm,
-  taskId,
-  recipientName,
-}: CreateProofDeliveryHomeProps & { vm: CommonModelViewModel }) {
-  useLocale();
-  useListenable(vm);
-  const context = useBuildContext();
-  const close = useCloseRoute();
-  const session = useRef<SessionTexts>({ authToken: '', companyId: '', agentId: '' });
+export function CreateProofDeliveryHome({ taskId, recipientName }: CreateProofDeliveryHomeProps) {
   const fix = useRef<GeoPosition | null>(null);
-  const started = useRef(false);
+  // The fix is asked for once, not awaited: the proof is sent with it.
+  const { vm, context, session } = useTaskScreen(
+    () => new CommonModelViewModel(),
+    () =>
+      void getPlatform('geolocation')
+        .getCurrentPosition()
+        .then((p) => (fix.current = p))
+        .catch((e) => debugLog('no position fix: ' + String(e))),
+  );
+  const close = useCloseRoute<ProofModel>();
   const pending = useRef(false);
   const picking = useRef(false);
   const [photos, setPhotos] = useState<Photo[]>([]);
@@ -77,20 +69,6 @@ function ProofOfDelivery({
   const [notes, setNotes] = useState('');
   const notesRef = useRef('');
   const [busy, setBusy] = useState(false);
-
-  useEffect(() => {
-    showSystemBars();
-    if (started.current) return;
-    started.current = true;
-    void (async () => {
-      await afterFrame();
-      session.current = await readSession();
-    })().catch((e) => debugLog('session not read: ' + String(e)));
-    void getPlatform('geolocation')
-      .getCurrentPosition()
-      .then((p) => (fix.current = p))
-      .catch((e) => debugLog('no position fix: ' + String(e)));
-  }, []);
 
   const setPhotoList = (list: Photo[]) => {
     photosRef.current = list;

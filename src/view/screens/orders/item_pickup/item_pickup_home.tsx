@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -6,10 +6,9 @@ import Divider from '@mui/material/Divider';
 import { StringClass } from '@/Constants/StringClass';
 import { AppColors } from '@/theme/colors';
 import { ValueNotifier } from '@/toolkit/change_notifier';
-import { afterFrame } from '@/toolkit/frame';
 import { bottomSheetRoute, type Route } from '@/toolkit/navigator';
-import { useBuildContext, useCloseRoute } from '@/toolkit/NavigatorView';
-import { useListenable, useValueListenable } from '@/toolkit/use_listenable';
+import { useCloseRoute } from '@/toolkit/NavigatorView';
+import { useValueListenable } from '@/toolkit/use_listenable';
 import * as constants from '@/utils/constants';
 import { ListItem } from '@/utils/custom_widgets/list_item';
 import { translate, useLocale } from '@/utils/localization';
@@ -19,14 +18,11 @@ import { FetchTaskItemModel } from '@/view/screens/orders/data_repo/viewmodel/fe
 import { isPlaceholderItem, itemCountText } from './item_rules';
 import { BusyOverlay } from '@/view/widgets/busy_overlay';
 import {
-  readSession,
-  showSystemBars,
   TaskAppBar,
   TaskPage,
-  type SessionTexts,
+  useTaskScreen,
 } from '@/view/screens/orders/view_order_details/task_screen_parts';
 import type { PickupItemHomeProps } from '@/view/routes';
-import { debugLog } from '@/base/log';
 
 export type { PickupItemHomeProps };
 
@@ -35,35 +31,17 @@ function setFlag(flag: ValueNotifier<boolean>, value: boolean) {
   flag.value = value;
 }
 
-export function PickupItemHome(props: PickupItemHomeProps) {
-  const [vm] = useState(() => new FetchTaskItemModel());
-  return <ItemPickup vm={vm} {...props} />;
-}
-
-function ItemPickup({ vm, taskId }: PickupItemHomeProps & { vm: FetchTaskItemModel }) {
-  useLocale();
-  useListenable(vm);
-  const context = useBuildContext();
+export function PickupItemHome({ taskId }: PickupItemHomeProps) {
+  const { vm, context, session } = useTaskScreen(
+    () => new FetchTaskItemModel(),
+    (model, { authToken, companyId }, context) => model.apiData(authToken, companyId, taskId, context),
+  );
   const close = useCloseRoute<boolean>();
-  const session = useRef<SessionTexts>({ authToken: '', companyId: '', agentId: '' });
-  const requested = useRef(false);
   const [busy] = useState(() => new ValueNotifier(false));
   const isBusy = useValueListenable(busy);
   const [selected, setSelected] = useState<FetchTaskItemData[]>([]);
   const selectedRef = useRef<FetchTaskItemData[]>([]);
   const sheet = useRef<Route | null>(null);
-
-  useEffect(() => {
-    showSystemBars();
-    if (requested.current) return;
-    requested.current = true;
-    void (async () => {
-      await afterFrame();
-      session.current = await readSession();
-      const { authToken, companyId } = session.current;
-      await vm.apiData(authToken, companyId, taskId, context);
-    })().catch((e) => debugLog('items not loaded: ' + String(e)));
-  }, [vm, taskId, context]);
 
   const loaded = vm.response.data;
   const items = loaded?.filter((i) => !isPlaceholderItem(i));
