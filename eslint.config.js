@@ -19,6 +19,7 @@ const uiTsFiles = [
   'src/view/screens/authentication/login/login_flow.ts',
   'src/view/screens/my_account/myaccount/sign_out.ts',
   'src/view/screens/orders/task_list_screen/offer.ts',
+  'src/view/screens/orders/view_order_details/order_details_controller.ts',
 ];
 
 // The layers, lowest first. A file takes the first layer whose folder holds it.

@@ -1,17 +1,15 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import { StringClass } from '@/Constants/StringClass';
 import { AppColors } from '@/theme/colors';
-import { afterFrame } from '@/toolkit/frame';
 import { keepClearOfMessages } from '@/toolkit/messenger';
-import { useBuildContext, useCloseRoute } from '@/toolkit/NavigatorView';
+import { useCloseRoute } from '@/toolkit/NavigatorView';
 import { useListenable } from '@/toolkit/use_listenable';
-import * as constants from '@/utils/constants';
 import { CustomSwipeButton, CustomSwipePosition } from '@/utils/custom_widgets/custom_swipe_button';
-import { translate, useLocale } from '@/utils/localization';
+import { translate } from '@/utils/localization';
 import { selectStatusColor, selectStatusText } from '@/utils/order_status_text_color';
 import { assetImage, devider, NetImage } from '@/utils/widget_builder';
 import { createMishapRoute } from '@/view/routes';
@@ -22,109 +20,43 @@ import { DropoffOrderDetails } from '@/view/screens/orders/drop_off_order/drop_o
 import { PickupOrderDetails } from '@/view/screens/orders/pick_up_details/pick_up_details';
 import { BusyOverlay } from '@/view/widgets/busy_overlay';
 import { allItemRoute, confirmRecipientRoute, feedbackRoute, pickupItemRoute } from './detail_routes';
-import {
-  customerNameOf,
-  dateAndTime,
-  detailControls,
-  safeImageUrl,
-  statusFlags,
-  storedProof,
-} from './order_detail_rules';
-import { readSession, showSystemBars, TaskAppBar, TaskPage, type SessionTexts } from './task_screen_parts';
+import { dateAndTime, detailControls, safeImageUrl, statusFlags, storedProof } from './order_detail_rules';
+import { TaskAppBar, TaskPage, useTaskScreen } from './task_screen_parts';
+import { OrderDetailsController, type DetailButton } from './order_details_controller';
 import type { OrderDetailHomeProps } from '@/view/routes';
-import { debugLog } from '@/base/log';
 
 export type { OrderDetailHomeProps };
 
-/** The order details: one view model for the life of the route. */
-export function OrderDetailHome(props: OrderDetailHomeProps) {
-  const [vm] = useState(() => new OrderDetailViewModel());
-  return <OrderDetails vm={vm} {...props} />;
-}
-
-function OrderDetails({
-  vm,
-  taskId,
-  taskRef,
-  failureText,
-  listMode,
-}: OrderDetailHomeProps & { vm: OrderDetailViewModel }) {
-  useLocale();
-  useListenable(vm);
-  const context = useBuildContext();
+/** The order details: one view model and one controller for the life of the route. */
+export function OrderDetailHome({ taskId, taskRef, failureText, listMode }: OrderDetailHomeProps) {
+  const { vm, context, session } = useTaskScreen(
+    () => new OrderDetailViewModel(),
+    (model, { authToken, companyId }, context) =>
+      model.fetchTaskDetail(taskId, authToken, companyId, context),
+  );
   const close = useCloseRoute();
-  const session = useRef<SessionTexts>({ authToken: '', companyId: '', agentId: '0' });
-  const requested = useRef(false);
-  // A status change or a pushed screen under way: every control waits for it.
-  const pending = useRef(false);
-  const [statusSet, setStatusSet] = useState<number | null>(null);
-  const [isBusy, setBusy] = useState(false);
-  const [handedProof, setHandedProof] = useState<ProofModel | null>(null);
-  const [handedFeedback, setHandedFeedback] = useState('');
-  // Remounts the swipes so a thumb that ran to the end comes back.
-  const [swipeRound, setSwipeRound] = useState(0);
-
-  useEffect(() => {
-    showSystemBars();
-    // Once for the life of the screen, also across a development remount.
-    if (requested.current) return;
-    requested.current = true;
-    void (async () => {
-      await afterFrame();
-      session.current = await readSession();
-      const { authToken, companyId } = session.current;
-      await vm.fetchTaskDetail(taskId, authToken, companyId, context);
-    })().catch((e) => debugLog('task details not loaded: ' + String(e)));
-  }, [vm, taskId, context]);
-
-  const task: TaskDetails | undefined = vm.response.data?.taskDetails;
-  const statusId = statusSet ?? task?.task_status_id ?? 0;
-
-  /** Runs one action at a time; input during it is ignored. */
-  const exclusive = useCallback(async (action: () => Promise<void>, fromSwipe = false) => {
-    if (pending.current) return;
-    pending.current = true;
-    try {
-      await action();
-    } catch (e) {
-      debugLog('action failed: ' + String(e));
-    } finally {
-      pending.current = false;
-      if (fromSwipe) setSwipeRound((n) => n + 1);
-    }
-  }, []);
-
-  const updateStatus = async (newStatus: number, detail: TaskDetails): Promise<boolean> => {
-    setBusy(true);
-    const { authToken, companyId, agentId } = session.current;
-    let answer;
-    try {
-      answer = await vm.statusIdUpdate(
-        authToken,
-        companyId,
-        agentId,
-        detail.id ?? taskId,
-        newStatus,
-        constants.latitude,
-        constants.longitude,
+  const [controller] = useState(
+    () =>
+      new OrderDetailsController(
+        vm,
         context,
-      );
-    } finally {
-      setBusy(false);
-    }
-    if (!answer) {
-      context.messenger.showSnackBar(translate(StringClass.somethingWentWrong));
-      return false;
-    }
-    if (!answer.isSuccess) {
-      context.messenger.showSnackBar(String(answer.errorMessage));
-      return false;
-    }
-    context.messenger.showSnackBar(translate(StringClass.statusUpdatedSuccess));
-    if (newStatus === 11 || newStatus === 21) await afterFrame();
-    setStatusSet(newStatus);
-    return true;
-  };
+        {
+          mishap: () => createMishapRoute({ taskId, taskRef }),
+          pickup: () => pickupItemRoute(taskId, taskRef),
+          recipient: (customerName, createdByAdmin) =>
+            confirmRecipientRoute(taskId, taskRef, customerName, createdByAdmin),
+          items: () => allItemRoute(taskId),
+          feedback: () => feedbackRoute(taskId),
+          close,
+        },
+        taskId,
+        () => session.current,
+      ),
+  );
+  useListenable(controller);
+
+  const task: TaskDetails | undefined = controller.task;
+  const statusId = controller.statusId;
 
   if (!task) {
     return (
@@ -138,70 +70,23 @@ function OrderDetails({
 
   const flags = statusFlags(statusId, task.task_created_by);
   const controls = detailControls(statusId, task.task_created_by);
-  const customerName = customerNameOf(task);
+  const handedProof = controller.handedProof;
+  const swipeRound = controller.swipeRound;
 
-  const statusAction = (newStatus: number, failureLine: string) => () =>
-    void exclusive(async () => {
-      if (!(await updateStatus(newStatus, task))) debugLog(failureLine);
-    });
-
-  const onMishap = () =>
-    void exclusive(async () => {
-      await context.navigator.push(createMishapRoute({ taskId, taskRef }));
-    });
-
+  const statusAction = (button: DetailButton) => () => void controller.pressButton(button);
+  const onMishap = () => void controller.openMishap();
+  const onItemsTile = () => void controller.openItems();
+  const onFeedbackTile = () => void controller.openFeedback();
   const onPickupSwipe = (position: CustomSwipePosition) => {
-    if (position !== CustomSwipePosition.SwipeRight) return;
-    void exclusive(async () => {
-      if (flags.isPickedUp) {
-        if (!(await updateStatus(31, task))) debugLog('Error on update status!');
-        return;
-      }
-      const picked = await context.navigator.push(pickupItemRoute(taskId, taskRef));
-      if (picked === true) setStatusSet(26);
-      else if (picked === false)
-        context.messenger.showSnackBar(translate(StringClass.pleaseCompletedActiveTask));
-    }, true);
+    if (position === CustomSwipePosition.SwipeRight) void controller.pickupSwiped();
   };
-
   const onDeliverSwipe = (position: CustomSwipePosition) => {
-    if (position !== CustomSwipePosition.SwipeRight) return;
-    void exclusive(async () => {
-      const result = await context.navigator.push(
-        confirmRecipientRoute(taskId, taskRef, customerName, flags.createdByAdmin),
-      );
-      if (!result) {
-        debugLog('Not Delivered!');
-        return;
-      }
-      if (result.kind === 'failed') {
-        // The task has failed: back to the screen that opened the details.
-        close();
-        return;
-      }
-      setHandedProof(result.proof);
-      setStatusSet(36);
-    }, true);
+    if (position === CustomSwipePosition.SwipeRight) void controller.deliverSwiped();
   };
-
-  const onItemsTile = () =>
-    void exclusive(async () => {
-      await context.navigator.push(allItemRoute(taskId));
-    });
 
   const stored = storedProof(task.taskProof);
-  const taskFeedback = task.taskFeedback?.feedback ?? '';
-  const feedbackText = handedFeedback || taskFeedback;
+  const feedbackText = controller.feedbackText;
   const hasFeedback = feedbackText !== '';
-
-  const onFeedbackTile = () => {
-    if (hasFeedback) return;
-    void exclusive(async () => {
-      const text = await context.navigator.push(feedbackRoute(taskId));
-      if (text) setHandedFeedback(text);
-      else debugLog('Error on update feedback!');
-    });
-  };
 
   const row = controls.actionRow;
   return (
@@ -249,7 +134,7 @@ function OrderDetails({
             {row.left === 'reject' && (
               <Button
                 variant="outlined"
-                onClick={statusAction(16, 'Error on update status!')}
+                onClick={statusAction('reject')}
                 sx={{ width: 150, height: 50, color: AppColors.red500, borderColor: AppColors.red500 }}
               >
                 {StringClass.reject}
@@ -259,7 +144,7 @@ function OrderDetails({
               <Button
                 variant="outlined"
                 fullWidth
-                onClick={statusAction(21, 'Error Ocuured!')}
+                onClick={statusAction('proceed')}
                 sx={{ height: 50, color: AppColors.blue500, borderColor: AppColors.blue500 }}
               >
                 {StringClass.proceedToPickup}
@@ -277,7 +162,7 @@ function OrderDetails({
             {row.right === 'accept' && (
               <Button
                 variant="contained"
-                onClick={statusAction(11, 'Error Ocuured!')}
+                onClick={statusAction('accept')}
                 sx={{
                   width: 150,
                   height: 50,
@@ -373,7 +258,7 @@ function OrderDetails({
         {/* Room to scroll the last control clear of a snack bar. */}
         <Box sx={{ height: 96 }} />
       </Box>
-      <BusyOverlay open={isBusy} dim={false} />
+      <BusyOverlay open={controller.busy} dim={false} />
     </Page>
   );
 }
