@@ -1,20 +1,65 @@
 /// <reference types="vitest/config" />
-import { defineConfig } from 'vite';
+import { build, defineConfig, type Plugin, type ResolvedConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { resolve } from 'node:path';
 import { noWebchannelProbe } from './scripts/webchannel_probe.mjs';
 
+const alias = { '@': resolve(import.meta.dirname, 'src') };
+
+/**
+ * Builds background.html on its own into the same folder, once the app's
+ * pages are written. Built together, the two entries' shared modules (the
+ * platform ports, the preference store) would become chunks of their own,
+ * each one more request before the first screen is drawn.
+ */
+function backgroundPage(): Plugin {
+  let app: ResolvedConfig;
+  return {
+    name: 'background-page',
+    apply: (config, { command }) => command === 'build' && !config.build?.ssr,
+    configResolved(config) {
+      app = config;
+    },
+    // Before the service worker's list of files is made, so that it holds this page's too.
+    closeBundle: {
+      order: 'pre',
+      sequential: true,
+      async handler(error?: Error) {
+        if (error) return;
+        await build({
+          configFile: false,
+          root: app.root,
+          base: app.base,
+          mode: app.mode,
+          logLevel: app.logLevel,
+          publicDir: false,
+          resolve: { alias },
+          plugins: [noWebchannelProbe()],
+          build: {
+            outDir: resolve(app.root, app.build.outDir),
+            emptyOutDir: false,
+            sourcemap: app.build.sourcemap,
+            rollupOptions: { input: { background: resolve(import.meta.dirname, 'background.html') } },
+          },
+        });
+      },
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [
     react(),
     noWebchannelProbe(),
+    backgroundPage(),
     // A service worker that keeps the built files (the first screen, its
     // pictures, the text tables) for a start without connection. Built for
     // production only; main.tsx registers it there.
     VitePWA({
       injectRegister: false,
       manifest: false,
+      integration: { closeBundleOrder: 'post' },
       workbox: {
         globPatterns: ['**/*.{js,css,html,png,gif,svg,json}'],
         navigateFallback: 'index.html',
@@ -28,16 +73,11 @@ export default defineConfig({
       },
     }),
   ],
-  resolve: { alias: { '@': resolve(import.meta.dirname, 'src') } },
+  resolve: { alias },
   build: {
     // The size report tells screens' chunks from libraries' by it.
     manifest: true,
-    rollupOptions: {
-      input: {
-        main: resolve(import.meta.dirname, 'index.html'),
-        background: resolve(import.meta.dirname, 'background.html'),
-      },
-    },
+    rollupOptions: { input: { main: resolve(import.meta.dirname, 'index.html') } },
   },
   server: { host: '127.0.0.1', port: 5173, strictPort: false },
   test: {
