@@ -14,6 +14,7 @@ const uiTsFiles = [
   'src/toolkit/index.ts',
   'src/theme/theme.ts',
   'src/view/screen_loaders.ts',
+  'src/view/later_screen_loaders.ts',
   'src/splash/first_screen_texts.ts',
   'src/view/screens/authentication/signup/company_choices.ts',
   'src/view/screens/authentication/login/login_flow.ts',

@@ -102,6 +102,11 @@ export interface ScreenLoaders {
   ChatScreen: () => Promise<ComponentType<NoProps>>;
   SignUpHome: () => Promise<ComponentType<NoProps>>;
   ChangePasswordHome: () => Promise<ComponentType<NoProps>>;
+  /** The screens only another screen opens: their table comes with the first of them, off the first script. */
+  later: () => Promise<LaterScreenLoaders>;
+}
+
+export interface LaterScreenLoaders {
   PickupItemHome: () => Promise<ComponentType<PickupItemHomeProps>>;
   AllItemHome: () => Promise<ComponentType<TaskIdProps>>;
   ConfirmItemRecepientHome: () => Promise<ComponentType<ConfirmItemRecepientHomeProps>>;
@@ -120,6 +125,9 @@ export interface ScreenLoaders {
   RejectBottomHome: () => Promise<ComponentType<SheetProps>>;
 }
 
+type AllLoaders = Omit<ScreenLoaders, 'later'> & LaterScreenLoaders;
+type ScreenName = keyof AllLoaders;
+
 let loaders: ScreenLoaders | null = null;
 
 /** The app root hands over how each screen's code is loaded. */
@@ -128,12 +136,13 @@ export function installScreens(l: ScreenLoaders): void {
 }
 
 /** The table's screen of that name, its code loaded the first time it is shown. */
-export function screen<K extends keyof ScreenLoaders>(name: K): Awaited<ReturnType<ScreenLoaders[K]>> {
-  const load = (): Promise<ComponentType<object>> => {
+export function screen<K extends ScreenName>(name: K): Awaited<ReturnType<AllLoaders[K]>> {
+  const load = async (): Promise<ComponentType<object>> => {
     if (!loaders) throw new Error('No screens installed');
-    return loaders[name]() as Promise<ComponentType<object>>;
+    const table: Partial<AllLoaders> = name in loaders ? loaders : await loaders.later();
+    return (table[name] as () => Promise<ComponentType<object>>)();
   };
-  return lazyScreen(load) as Awaited<ReturnType<ScreenLoaders[K]>>;
+  return lazyScreen(load) as Awaited<ReturnType<AllLoaders[K]>>;
 }
 
 const VerifyCompanyHome = screen('VerifyCompanyHome');
