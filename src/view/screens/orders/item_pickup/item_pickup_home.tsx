@@ -7,7 +7,7 @@ import { StringClass } from '@/Constants/StringClass';
 import { AppColors } from '@/theme/colors';
 import { ValueNotifier } from '@/toolkit/change_notifier';
 import { bottomSheetRoute, type Route } from '@/toolkit/navigator';
-import { useCloseRoute } from '@/toolkit/NavigatorView';
+import { useCloseRoute, useRouteTitleId } from '@/toolkit/NavigatorView';
 import { useValueListenable } from '@/toolkit/use_listenable';
 import * as constants from '@/utils/constants';
 import { ListItem } from '@/utils/custom_widgets/list_item';
@@ -155,6 +155,7 @@ function ConfirmSheet({
     <Box sx={{ p: 3, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2 }}>
       <Box
         component="h2"
+        id={useRouteTitleId()}
         sx={{ m: 0, color: AppColors.black, fontSize: 18, fontWeight: 400, textAlign: 'center' }}
       >
         {translate(StringClass.pickedUpAllItems)}
