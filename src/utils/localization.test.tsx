@@ -5,6 +5,7 @@ import { fakeStorage } from '@/test/fakes';
 import { diskTranslations } from '@/test/translations';
 import { rootContext } from '@/toolkit/root';
 import {
+  completeTexts,
   currentLocale,
   deviceLocale,
   initLocalization,
@@ -93,6 +94,40 @@ describe('translation lookup', () => {
     await act(() => setLocale('fr-FR'));
     expect(storage.preferences.data.get('locale')).toBe('fr_FR');
     expect(document.documentElement.lang).toBe('fr-FR');
+  });
+});
+
+describe('a start with the first screen texts only', () => {
+  const first = {
+    'fr-FR': { Shown: 'Affiché', Blank: '' },
+    'en-US': { Blank: 'Blank in English', English: 'English only' },
+  };
+
+  // Before the whole table (i18next not loaded yet: a fresh module) and after it, which adds nothing here.
+  it.each([
+    ['Shown', 'Affiché'],
+    ['Blank', 'Blank in English'],
+    ['English', 'English only'],
+    ['Absent', 'Absent'],
+    ['', ''],
+  ])('%j reads %j before and after the table', async (text, shown) => {
+    vi.resetModules();
+    const fresh = await import('./localization');
+    // The fresh module has its own preference store: the language comes from the device.
+    deviceSetTo('fr-FR');
+    await fresh.initLocalization({ load: async () => ({}), firstTexts: first });
+    expect(fresh.translate(text)).toBe(shown);
+    await fresh.completeTexts();
+    expect(fresh.translate(text)).toBe(shown);
+  });
+
+  it('redraws the texts when the table arrives in the same language', async () => {
+    storage.preferences.data.set('locale', 'fr_FR');
+    await initLocalization({ load: diskTranslations, firstTexts: first });
+    render(commonTextWidget(StringClass.logout));
+    expect(screen.getByText(StringClass.logout)).toBeInTheDocument();
+    await act(() => completeTexts());
+    expect(screen.getByText('Se déconnecter')).toBeInTheDocument();
   });
 });
 

@@ -1,6 +1,5 @@
-import { createInstance } from 'i18next';
-import type { ReactNode } from 'react';
-import { initReactI18next, useTranslation } from 'react-i18next';
+import type { i18n as I18n } from 'i18next';
+import { useSyncExternalStore, type ReactNode } from 'react';
 import { setTranslate } from '@/toolkit/root';
 import { SessionKeys, SessionManager } from './session_manager';
 import { debugLog } from '@/base/log';
@@ -20,22 +19,56 @@ export const fetchTranslations: TranslationLoader = async (locale) => {
   return (await res.json()) as Translations;
 };
 
-// English texts are the keys: dots, colons and "##" inside them are plain characters.
-export const i18n = createInstance();
-void i18n.use(initReactI18next).init({
-  resources: {},
-  lng: fallbackLocale,
-  fallbackLng: fallbackLocale,
-  supportedLngs: [...supportedLocales],
-  load: 'currentOnly',
-  keySeparator: false,
-  nsSeparator: false,
-  returnNull: false,
-  returnEmptyString: false,
-  interpolation: { escapeValue: false },
-  initAsync: false,
-  react: { useSuspense: false, bindI18n: 'languageChanged', bindI18nStore: 'added' },
-});
+// i18next comes with the first whole table, after the first screen: until
+// then the first screen's own texts are looked up as i18next would (the
+// language, then English, then the text itself).
+let engine: I18n | null = null;
+let engineLoading: Promise<I18n> | null = null;
+const firstTexts = new Map<AppLocale, Translations>();
+let shown: AppLocale = fallbackLocale;
+
+function loadEngine(): Promise<I18n> {
+  engineLoading ??= import('i18next')
+    .then(({ createInstance }) => {
+      const instance = createInstance();
+      // English texts are the keys: dots, colons and "##" inside them are plain characters.
+      void instance.init({
+        // Copies: the tables are merged into these.
+        resources: Object.fromEntries([...firstTexts].map(([l, texts]) => [l, { translation: { ...texts } }])),
+        lng: shown,
+        fallbackLng: fallbackLocale,
+        supportedLngs: [...supportedLocales],
+        load: 'currentOnly',
+        keySeparator: false,
+        nsSeparator: false,
+        returnNull: false,
+        returnEmptyString: false,
+        interpolation: { escapeValue: false },
+        initAsync: false,
+      });
+      engine = instance;
+      return instance;
+    })
+    .catch((e: unknown) => {
+      // Tried again at the next table.
+      engineLoading = null;
+      throw e;
+    });
+  return engineLoading;
+}
+
+// What the drawn texts follow: the language shown and the texts in.
+let version = 0;
+const watchers = new Set<() => void>();
+function textsChanged(): void {
+  version++;
+  for (const w of watchers) w();
+}
+const watch = (w: () => void) => {
+  watchers.add(w);
+  return () => void watchers.delete(w);
+};
+const currentVersion = () => version;
 
 /**
  * The text's displayed form in the current language; a text without an entry
@@ -43,7 +76,8 @@ void i18n.use(initReactI18next).init({
  */
 export function translate(text: string, options?: Record<string, unknown>): string {
   if (text === '') return text;
-  return i18n.t(text, { skipInterpolation: true, ...options }) as string;
+  if (engine) return engine.t(text, { skipInterpolation: true, ...options }) as string;
+  return firstTexts.get(shown)?.[text] || firstTexts.get(fallbackLocale)?.[text] || text;
 }
 
 setTranslate(translate);
@@ -79,10 +113,11 @@ const loading = new Map<AppLocale, Promise<void>>();
 function loadTable(l: AppLocale): Promise<void> {
   let pending = loading.get(l);
   if (!pending) {
-    pending = loader(l)
-      .then((texts) => {
+    pending = Promise.all([loader(l), loadEngine()])
+      .then(([texts, i18n]) => {
         i18n.addResourceBundle(l, 'translation', texts, true, true);
         loaded.add(l);
+        textsChanged();
       })
       .finally(() => loading.delete(l));
     loading.set(l, pending);
@@ -110,8 +145,10 @@ async function apply(locale: AppLocale): Promise<void> {
 }
 
 async function showLocale(locale: AppLocale): Promise<void> {
-  await i18n.changeLanguage(locale);
+  shown = locale;
+  await engine?.changeLanguage(locale);
   if (typeof document !== 'undefined') document.documentElement.lang = locale;
+  textsChanged();
 }
 
 /**
@@ -140,7 +177,9 @@ export async function initLocalization(
   if (first) {
     for (const l of supportedLocales) {
       const texts = first[l];
-      if (texts && !loaded.has(l)) i18n.addResourceBundle(l, 'translation', texts, true, false);
+      if (!texts || loaded.has(l)) continue;
+      firstTexts.set(l, texts);
+      engine?.addResourceBundle(l, 'translation', texts, true, false);
     }
     await showLocale(locale);
   } else await apply(locale);
@@ -156,12 +195,12 @@ export async function setLocale(locale: AppLocale): Promise<void> {
   await prefs.setString(SessionKeys.locale, storedForm(locale));
 }
 
-export const currentLocale = (): AppLocale => toAppLocale(i18n.language) ?? fallbackLocale;
+export const currentLocale = (): AppLocale => shown;
 
-/** Subscribes the calling component to language changes; returns the current locale. */
+/** Subscribes the calling component to language changes and new texts; returns the current locale. */
 export function useLocale(): AppLocale {
-  const { i18n: instance } = useTranslation();
-  return toAppLocale(instance.language) ?? fallbackLocale;
+  useSyncExternalStore(watch, currentVersion);
+  return shown;
 }
 
 /** Builds its content again on every language change, as the app root does. */
@@ -175,6 +214,7 @@ export async function resetLocalizationForTests(): Promise<void> {
   loader = fetchTranslations;
   loaded.clear();
   loading.clear();
-  for (const l of supportedLocales) i18n.removeResourceBundle(l, 'translation');
-  await i18n.changeLanguage(fallbackLocale);
+  firstTexts.clear();
+  for (const l of supportedLocales) engine?.removeResourceBundle(l, 'translation');
+  await showLocale(fallbackLocale);
 }

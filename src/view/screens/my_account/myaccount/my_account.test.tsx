@@ -7,7 +7,8 @@ import { pageRoute } from '@/toolkit/navigator';
 import { resetRoot } from '@/toolkit/root';
 import { ToolkitApp } from '@/toolkit/ToolkitApp';
 import { fakeStorage, FakeNetwork } from '@/test/fakes';
-import { i18n, resetLocalizationForTests } from '@/utils/localization';
+import { diskTranslations } from '@/test/translations';
+import { initLocalization, resetLocalizationForTests, setLocale } from '@/utils/localization';
 import { SessionKeys, SessionManager } from '@/utils/session_manager';
 import { DoLogoutModel } from '@/view/screens/my_account/data_repo/viewmodel/do_logout_model';
 import { GetStartUpInfo, StartUpInfo } from '@/view/screens/orders/data_repo/model/get_start_up_info';
@@ -24,6 +25,7 @@ beforeEach(async () => {
   await s.setInt(1);
   await s.setString(SessionKeys.agentName, 'null');
   await s.setString(SessionKeys.profileImage, 'null');
+  await initLocalization({ load: diskTranslations });
   asked = 0;
   vm = new DoLogoutModel();
   vm.getStartUpInfo = async () => {
@@ -48,8 +50,8 @@ describe('the account page', () => {
     expect(screen.getByTestId('account-photo').querySelector('img')?.getAttribute('src')).toMatch(
       /default_avatar\.png$/,
     );
-    await act(() => i18n.changeLanguage('fr-FR'));
-    await act(() => i18n.changeLanguage('en-US'));
+    await act(() => setLocale('fr-FR'));
+    await act(() => setLocale('en-US'));
     expect(screen.getByRole('button', { name: 'Notification 3' })).toBeInTheDocument();
     await waitFor(async () => expect(await new SessionManager().getString(SessionKeys.notiCount)).toBe('3'));
     expect(asked).toBe(1);
