@@ -4,7 +4,8 @@ import { readFileSync, readdirSync, existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-export const BUDGETS = { firstScreenKb: 150, screenChunkKb: 60 };
+// One script for the first screen: each further file is one more request before it is drawn.
+export const BUDGETS = { firstScreenKb: 150, firstScreenFiles: 1, screenChunkKb: 60 };
 
 const kb = (n) => `${(n / 1024).toFixed(1)} kB`;
 
@@ -56,7 +57,9 @@ const total = (files) => files.reduce((n, f) => n + f.gzip, 0);
 export function printReport(r) {
   console.log('First screen (entry and its static imports):');
   for (const f of r.first) console.log(`  ${f.file.padEnd(52)} ${kb(f.gzip)}`);
-  console.log(`  ${'total'.padEnd(52)} ${kb(total(r.first))} gzip (bar: ${BUDGETS.firstScreenKb} kB)`);
+  console.log(
+    `  ${'total'.padEnd(52)} ${kb(total(r.first))} gzip (bars: ${BUDGETS.firstScreenKb} kB, ${BUDGETS.firstScreenFiles} file)`,
+  );
   console.log('Background page:');
   for (const f of r.background) console.log(`  ${f.file.padEnd(52)} ${kb(f.gzip)}`);
   console.log(`  ${'total'.padEnd(52)} ${kb(total(r.background))} gzip` + (r.uiInBackground.length ? '  HOLDS A UI LIBRARY' : ', no UI library'));
@@ -68,6 +71,8 @@ export function printReport(r) {
 export function checkBudgets(r) {
   const out = [];
   if (total(r.first) > BUDGETS.firstScreenKb * 1024) out.push(`first screen ${kb(total(r.first))} over ${BUDGETS.firstScreenKb} kB`);
+  if (r.first.length > BUDGETS.firstScreenFiles)
+    out.push(`first screen loads ${r.first.length} scripts (${r.first.map((f) => f.file).join(', ')}), more than ${BUDGETS.firstScreenFiles}`);
   for (const f of r.lazy)
     if (f.screen && f.gzip > BUDGETS.screenChunkKb * 1024) out.push(`screen chunk ${f.file} ${kb(f.gzip)} over ${BUDGETS.screenChunkKb} kB`);
   for (const f of r.uiInBackground) out.push(`background page loads a UI library in ${f.file}`);
