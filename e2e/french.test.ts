@@ -5,7 +5,8 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { clippedTexts } from './clipped';
-import { startHarness, type Harness } from './harness';
+import { startAgentHarness } from './agent_world';
+import type { Harness } from './harness';
 import { expectFilterPanelLaidOut } from './history_panel';
 import { openSignedIn } from './session';
 import { retrievePassword, signUp, toSignIn, type Walk } from './signed_out_walk';
@@ -45,12 +46,9 @@ async function fits(box: Locator) {
 }
 
 beforeAll(async () => {
-  h = await startHarness({ locale: 'fr-FR', config: { splashDelayMs: 300 } });
+  h = await startAgentHarness({ locale: 'fr-FR' });
   page = h.page;
-  page.setDefaultTimeout(10_000);
   page.on('pageerror', (e) => pageErrors.push(String(e)));
-  await h.context.grantPermissions(['geolocation'], { origin: h.appUrl });
-  await h.context.setGeolocation({ latitude: 45.7605, longitude: 4.8355, accuracy: 10 });
 });
 
 afterAll(async () => {

@@ -7,7 +7,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { demo } from '../devserver/demo.mjs';
 import { pushTokenDocument, readEmulatorDocument } from '../devserver/firestore.mjs';
-import { startHarness, type Harness } from './harness';
+import { startAgentHarness } from './agent_world';
+import type { Harness } from './harness';
 import { firestoreEmulator, testNeeding } from './optional';
 
 const withFirestore = testNeeding(firestoreEmulator);
@@ -41,12 +42,9 @@ async function fillSignIn(password: string) {
 }
 
 beforeAll(async () => {
-  h = await startHarness({ firestore: true, config: { splashDelayMs: 1500 } });
+  h = await startAgentHarness({ firestore: true, config: { splashDelayMs: 1500 } });
   page = h.page;
-  page.setDefaultTimeout(10_000);
   page.on('pageerror', (e) => pageErrors.push(String(e)));
-  await h.context.grantPermissions(['geolocation'], { origin: h.appUrl });
-  await h.context.setGeolocation({ latitude: 45.7605, longitude: 4.8355, accuracy: 10 });
 });
 
 afterAll(async () => {

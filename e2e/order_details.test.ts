@@ -4,9 +4,9 @@
 // refused change. Every step is checked in the back office.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { demo } from '../devserver/demo.mjs';
 import { tinyPng } from '../devserver/fixtures.mjs';
-import { startHarness, type Harness } from './harness';
+import { addAgentTask, startAgentHarness } from './agent_world';
+import type { Harness } from './harness';
 import { backofficeDb, openSignedIn } from './session';
 
 let h: Harness;
@@ -15,12 +15,9 @@ const pageErrors: string[] = [];
 let nextTask = 900;
 
 beforeAll(async () => {
-  h = await startHarness({ config: { splashDelayMs: 300 } });
+  h = await startAgentHarness();
   page = h.page;
-  page.setDefaultTimeout(10_000);
   page.on('pageerror', (e) => pageErrors.push(String(e)));
-  await h.context.grantPermissions(['geolocation'], { origin: h.appUrl });
-  await h.context.setGeolocation({ latitude: 45.7605, longitude: 4.8355, accuracy: 10 });
 });
 
 afterAll(async () => {
@@ -29,33 +26,15 @@ afterAll(async () => {
 
 /** A new task of the demo agent, listed first, with both addresses and two items. */
 function addTask(statusId: number, createdBy = 'Dispatcher'): number {
-  const db = backofficeDb(h);
   const id = nextTask++;
-  db.prepare(
-    `INSERT INTO tasks (id, company_id, agent_id, task_no, task_status_id, is_return, task_created_by, created_at)
-     VALUES (?, ?, ?, ?, ?, 0, ?, ?)`,
-  ).run(
-    id,
-    demo.company.id,
-    demo.agent.id,
-    `VXM-${id}`,
-    statusId,
+  addAgentTask(h, id, statusId, {
     createdBy,
-    `2099-01-01 08:00:${String(id % 60).padStart(2, '0')}`,
-  );
-  db.prepare(
-    `INSERT INTO item_pickup_addresses (task_id, pickup_cust_firstname, pickup_cust_lastname, pickup_contact_no,
-       pickup_address, pickup_latitude, pickup_longitude, pickup_date_time)
-     VALUES (?, 'Lucie', 'Bernard', '+33 6 10 00 00 01', '12 Rue de la République', '45.7640', '4.8357', '2026-03-07 14:05:00')`,
-  ).run(id);
-  db.prepare(
-    `INSERT INTO item_drop_addresses (task_id, drop_cust_firstname, drop_cust_lastname, drop_contact_no,
-       drop_address, drop_latitude, drop_longitude, drop_date_time)
-     VALUES (?, 'Léa', 'Martin', '+33 6 20 00 00 02', '24 Quai Saint-Antoine', '45.7628', '4.8320', '2026-03-07 16:30:00')`,
-  ).run(id);
-  db.prepare(
-    "INSERT INTO task_items (task_id, item_name, item_description, unit_price, qty) VALUES (?, 'Bread', 'Fresh##Large', '1.10', '3'), (?, 'Water', '', '3.20', '1')",
-  ).run(id, id);
+    createdAt: `2099-01-01 08:00:${String(id % 60).padStart(2, '0')}`,
+    items: [
+      ['Bread', 'Fresh##Large', '1.10', '3'],
+      ['Water', '', '3.20', '1'],
+    ],
+  });
   return id;
 }
 
