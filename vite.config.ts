@@ -48,11 +48,46 @@ function backgroundPage(): Plugin {
   };
 }
 
+// Starts the app's script once the page's splash has been drawn: once its
+// picture has loaded (or failed), after the next frame, or at once in a
+// page not shown, which draws no frame.
+const START_AFTER_SPLASH = `(function(src){
+var go=function(){var s=document.createElement('script');s.type='module';s.src=src;document.head.appendChild(s)};
+var drawn=function(){if(document.hidden)setTimeout(go);else requestAnimationFrame(function(){setTimeout(go)})};
+var logo=document.querySelector('#splash img');
+if(!logo||logo.complete)drawn();else{logo.addEventListener('load',drawn);logo.addEventListener('error',drawn)}
+})(document.currentScript.dataset.entry)`.replace(/\n/g, '');
+
+/**
+ * The app's script in the built page starts after the splash is drawn, never
+ * before: the splash needs none of it, and a script that runs before the
+ * first paint counts as holding it up (Lighthouse).
+ */
+function startAfterSplash(): Plugin {
+  return {
+    name: 'start-after-splash',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, { filename, chunk }) {
+        if (!chunk) return html;
+        const tag = new RegExp(`\\s*<script type="module" crossorigin src="([^"]*/${chunk.fileName.replace(/[.$]/g, '\\$&')})"></script>`);
+        const src = html.match(tag)?.[1];
+        if (!src) throw new Error(`${filename}: no script tag of ${chunk.fileName}`);
+        return html
+          .replace(tag, '')
+          .replace('</body>', `  <script data-entry="${src}">${START_AFTER_SPLASH}</script>\n  </body>`);
+      },
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [
     react(),
     noWebchannelProbe(),
     backgroundPage(),
+    startAfterSplash(),
     // A service worker that keeps the built files (the first screen, its
     // pictures, the text tables) for a start without connection. Built for
     // production only; main.tsx registers it there.

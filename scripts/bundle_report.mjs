@@ -11,11 +11,11 @@ const kb = (n) => `${(n / 1024).toFixed(1)} kB`;
 
 export function bundleReport(dist = 'dist') {
   const gz = (file) => gzipSync(readFileSync(join(dist, file)), { level: 9 }).length;
-  // A page's JavaScript: its module scripts and preloads, and everything they import statically.
+  // A page's JavaScript: its module scripts (also one started after the splash) and preloads, and everything they import statically.
   const pageFiles = (htmlFile) => {
     const html = readFileSync(join(dist, htmlFile), 'utf8');
     const start = [
-      ...[...html.matchAll(/<script[^>]+src="\/([^"]+\.js)"/g)].map((m) => m[1]),
+      ...[...html.matchAll(/<script[^>]+(?:src|data-entry)="\/([^"]+\.js)"/g)].map((m) => m[1]),
       ...[...html.matchAll(/<link[^>]+rel="modulepreload"[^>]+href="\/([^"]+\.js)"/g)].map((m) => m[1]),
     ];
     const seen = new Set();

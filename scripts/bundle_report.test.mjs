@@ -52,6 +52,15 @@ describe('checkBudgets on a built folder', () => {
       ['first screen loads 2 scripts (assets/main.js, assets/shared.js), more than 1'],
     ],
     [
+      'a script started after the splash, with its static import',
+      {
+        'index.html': '<body><script data-entry="/assets/main.js">start()</script></body>',
+        'assets/main.js': 'import"./shared.js";',
+        'assets/shared.js': '',
+      },
+      ['first screen loads 2 scripts (assets/main.js, assets/shared.js), more than 1'],
+    ],
+    [
       'a module preload',
       {
         'index.html': page(
