@@ -1,40 +1,18 @@
 import { config } from '@/config';
 import { definePort } from './registry';
 import { debugLog } from '@/base/log';
+import type { DocumentData, QueryOptions, QueryResult, Unsubscribe } from './document_store_types';
 
-export type DocumentData = Record<string, unknown>;
-
-/** One document of a query's answer: its name in the collection and its fields. */
-export interface StoredDocument {
-  id: string;
-  data: DocumentData;
-}
-
-export interface QueryResult {
-  docs: StoredDocument[];
-  /** The answer comes from the device's copy only (the store has not confirmed it yet). */
-  fromCache: boolean;
-}
-
-/** A field of a query's order; `DOCUMENT_ID` orders by the documents' names. */
-export interface QueryOrder {
-  field: string;
-  direction: 'asc' | 'desc';
-}
+export type {
+  DocumentData,
+  QueryOptions,
+  QueryOrder,
+  QueryResult,
+  StoredDocument,
+  Unsubscribe,
+} from './document_store_types';
 
 export const DOCUMENT_ID = '__name__';
-
-export interface QueryOptions {
-  where?: { field: string; op: '==' | '<' | '<=' | '>' | '>='; value: unknown }[];
-  orderBy?: QueryOrder | readonly QueryOrder[];
-  /** Cursors: one value per order field, the answer begins after / ends at that place. */
-  startAfter?: readonly unknown[];
-  endAt?: readonly unknown[];
-  limit?: number;
-}
-
-/** Stops a live listener; calling it again does nothing. */
-export type Unsubscribe = () => void;
 
 /** The cloud document store, as far as the app uses it. Paths alternate collection and document names. */
 export interface DocumentStorePort {

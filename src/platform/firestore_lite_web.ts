@@ -20,7 +20,7 @@ import {
   type Firestore,
 } from 'firebase/firestore/lite';
 import type { AppConfig } from '@/config';
-import type { DocumentData, QueryOptions, QueryResult, StoredDocument } from './document_store';
+import type { DocumentData, QueryOptions, QueryResult, StoredDocument } from './document_store_types';
 import { firestoreApp } from './firebase_app_web';
 import { collectionQuery, documentRef, type RefBuilders } from './firestore_refs';
 

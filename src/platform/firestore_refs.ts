@@ -1,5 +1,5 @@
 import type * as Lite from 'firebase/firestore/lite';
-import type { QueryOptions } from './document_store';
+import type { QueryOptions } from './document_store_types';
 
 // DOCUMENT_ID of the port.
 const DOCUMENT_ID = '__name__';

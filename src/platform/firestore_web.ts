@@ -19,7 +19,7 @@ import {
   type QuerySnapshot,
 } from 'firebase/firestore';
 import type { AppConfig } from '@/config';
-import type { DocumentData, QueryOptions, QueryResult, StoredDocument } from './document_store';
+import type { DocumentData, QueryOptions, QueryResult, StoredDocument } from './document_store_types';
 import { firestoreApp } from './firebase_app_web';
 import { collectionQuery, documentRef, type RefBuilders } from './firestore_refs';
 

@@ -4,7 +4,7 @@ import iconRetinaUrl from 'leaflet/dist/images/marker-icon-2x.png';
 import iconUrl from 'leaflet/dist/images/marker-icon.png';
 import shadowUrl from 'leaflet/dist/images/marker-shadow.png';
 import { config } from '@/config';
-import type { MapController, MapMarkerOptions, MapViewOptions } from './map';
+import type { MapController, MapMarkerOptions, MapViewOptions } from './map_types';
 
 // Bundled marker images: Leaflet's own lookup guesses a path that the build
 // does not serve.

@@ -1,35 +1,7 @@
 import { definePort } from './registry';
+import type { MapController, MapViewOptions } from './map_types';
 
-export interface LatLng {
-  latitude: number;
-  longitude: number;
-}
-
-export interface MapMarkerOptions {
-  /** Also the marker image's text alternative. */
-  id: string;
-  position: LatLng;
-  /** Shown in the info window that a tap on the marker opens. */
-  infoWindowTitle: string;
-  /** Point of the marker image that sits on the position, as fractions of its size. */
-  anchor: [number, number];
-  /** Point of the marker image that the info window points at, as fractions. */
-  infoWindowAnchor: [number, number];
-}
-
-export interface MapViewOptions {
-  center: LatLng;
-  zoom: number;
-  markers: readonly MapMarkerOptions[];
-}
-
-/** Handed over once the map is ready. */
-export interface MapController {
-  center(): LatLng;
-  zoom(): number;
-  markerPosition(id: string): LatLng | undefined;
-  remove(): void;
-}
+export type { LatLng, MapController, MapMarkerOptions, MapViewOptions } from './map_types';
 
 /**
  * An interactive map in a container element. Tiles come from the build

@@ -1,5 +1,5 @@
 import SignaturePadLib from 'signature_pad';
-import type { SignatureCanvas, SignatureCanvasOptions } from './signature_canvas';
+import type { SignatureCanvas, SignatureCanvasOptions } from './signature_canvas_types';
 
 export function attachSignaturePad(
   canvas: HTMLCanvasElement,

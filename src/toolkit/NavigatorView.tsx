@@ -1,15 +1,13 @@
 import { createContext, lazy, Suspense, useCallback, useContext, useEffect, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Modal from '@mui/material/Modal';
-import type { BuildContext } from './context';
-import type { Navigator, Route } from './navigator';
+import type { BuildContext, Navigator, Route } from './navigator';
 import { useListenable } from './use_listenable';
 
 // Sheets are rarer than pages and dialogs: their drawer loads when the first one opens.
 const Drawer = lazy(() => import('@mui/material/Drawer'));
 
-/** What a route's builder gives this view to draw; the navigator's core names it by this type only. */
-export type RouteContent = ReactNode;
+export type { RouteContent } from './route_content';
 
 const RouteContext = createContext<Route | null>(null);
 

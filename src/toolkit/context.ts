@@ -1,8 +1,7 @@
-import type { Messenger } from './messenger';
-import type { Navigator } from './navigator';
+import type { BuildContext, Translate } from './navigator';
 import { debugLog } from '@/base/log';
 
-export type Translate = (text: string, options?: Record<string, unknown>) => string;
+export type { BuildContext, Translate } from './navigator';
 
 /**
  * What the view layer does for the layers below it. The data layer reaches
@@ -16,16 +15,6 @@ export interface ViewServices {
   endSession(context: BuildContext, message: string): void;
   /** Opens the no-internet panel and arms its closing. */
   noInternet(context: BuildContext): void;
-}
-
-/** What screens hand down to view models and services: root navigator, snack bars, translation, view services. */
-export interface BuildContext {
-  navigator: Navigator;
-  messenger: Messenger;
-  t: Translate;
-  dialogs: { showErrorDialog(title: unknown, message: unknown): void };
-  session: { end(message: string): void };
-  noInternet(): void;
 }
 
 export const identityTranslate: Translate = (text) => text;

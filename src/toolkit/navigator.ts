@@ -1,6 +1,22 @@
 import { ChangeNotifier } from './change_notifier';
-import type { BuildContext } from './context';
-import type { RouteContent } from './NavigatorView';
+import type { Messenger } from './messenger';
+import type { RouteContent } from './route_content';
+
+export type Translate = (text: string, options?: Record<string, unknown>) => string;
+
+/**
+ * What screens hand down to view models and services: root navigator, snack
+ * bars, translation, view services (context.ts puts those in). It lives with
+ * the navigator, as each names the other.
+ */
+export interface BuildContext {
+  navigator: Navigator;
+  messenger: Messenger;
+  t: Translate;
+  dialogs: { showErrorDialog(title: unknown, message: unknown): void };
+  session: { end(message: string): void };
+  noInternet(): void;
+}
 
 export type RouteKind = 'page' | 'dialog' | 'bottomSheet';
 
