@@ -53,8 +53,12 @@ afterAll(async () => {
 
 describe('the main road', () => {
   it('offline at the first start: the panel shows once, and the disclosure follows the connection', async () => {
-    // The page itself must load: the connection drops before the splash first looks.
+    // The page itself must load, its script included (the built page starts it once the splash is
+    // drawn, after the load event): the connection drops before the splash first looks.
     await page.goto(h.appUrl);
+    await page.waitForFunction(() =>
+      performance.getEntriesByType('resource').some((r) => /\/assets\/main-[^/]*\.js$/.test(r.name)),
+    );
     await h.context.setOffline(true);
     await expect.poll(() => page.getByText('No Internet Connection').count(), { timeout: 10_000 }).toBe(1);
     await h.context.setOffline(false);
