@@ -2,8 +2,8 @@
 // push-token documents. It keeps everything in memory: each start is empty.
 import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { setTimeout as sleep } from 'node:timers/promises';
+import { freePort, tryPort } from './ports.mjs';
 import { firestoreEmulatorPath, PortTaken } from './settings.mjs';
 
 /** The project id of the client's build default (VITE_FIRESTORE_PROJECT_ID). */
@@ -16,20 +16,6 @@ export class FirestoreEmulatorMissing extends Error {
   }
 }
 
-/** Listens on `port` (0: any) for a moment; resolves with the port, or null when it is taken. */
-async function tryPort(host, port) {
-  const server = createServer();
-  const ok = await new Promise((resolve, reject) => {
-    server.once('error', (e) => (e.code === 'EADDRINUSE' ? resolve(false) : reject(e)));
-    server.listen(port, host, () => resolve(true));
-  });
-  if (!ok) return null;
-  const taken = server.address().port;
-  await new Promise((r) => server.close(r));
-  return taken;
-}
-
-const freePort = (host) => tryPort(host, 0);
 
 /**
  * True when what answers at `url` is a Firestore emulator: its security-rules

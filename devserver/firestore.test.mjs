@@ -2,10 +2,10 @@
 // Google's Firestore emulator beside the back office. Where the machine
 // lacks the program these tests are skipped, and say why in their name.
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { freePort } from './ports.mjs';
 import { startBackoffice } from './server.mjs';
 import { firestoreEmulatorPath } from './settings.mjs';
 import {
@@ -23,14 +23,6 @@ if (!found)
   console.warn(
     `Firestore emulator tests skipped: no program at ${program} (FIRESTORE_EMULATOR_PATH names another)`,
   );
-
-const freePort = () =>
-  new Promise((resolve) => {
-    const s = createServer().listen(0, '127.0.0.1', () => {
-      const { port } = s.address();
-      s.close(() => resolve(port));
-    });
-  });
 
 // Where the emulator is required (CI), its absence fails these tests instead of skipping them.
 describe.skipIf(!found && process.env.REQUIRE_FIRESTORE_EMULATOR !== '1')(`Firestore emulator${found ? '' : ` (skipped: no program at ${program})`}`, () => {

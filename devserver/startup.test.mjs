@@ -17,6 +17,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { connectAsync } from 'mqtt';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { freePort, portFree } from './ports.mjs';
 import { DataInUse, resetData, startBackoffice } from './server.mjs';
 import {
   devSettings,
@@ -37,20 +38,6 @@ const listenOn = (port) =>
     s.listen(port, '127.0.0.1', () => resolve(s));
   });
 const closeServer = (s) => new Promise((r) => s.close(() => r()));
-const freePort = async () => {
-  const s = await listenOn(0);
-  const { port } = s.address();
-  await closeServer(s);
-  return port;
-};
-const portFree = async (port) => {
-  try {
-    await closeServer(await listenOn(port));
-    return true;
-  } catch {
-    return false;
-  }
-};
 /** Processes whose command line names the emulator on `port`. */
 const emulatorsOn = (port) =>
   readdirSync('/proc')

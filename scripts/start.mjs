@@ -4,8 +4,8 @@
 // environment; see .env.example). The app's addresses of the back office that
 // are left at their defaults follow its port. Whatever cannot start is said in
 // one line; what had started is stopped again.
-import { createServer as createNetServer } from 'node:net';
 import { createServer } from 'vite';
+import { portFree } from '../devserver/ports.mjs';
 import { startBackoffice } from '../devserver/server.mjs';
 import { PortTaken, readSettings, SettingError } from '../devserver/settings.mjs';
 
@@ -40,17 +40,11 @@ Object.assign(process.env, settings.clientEnv);
 
 // Both ports are tried before anything starts: a Vite server closed while it
 // scans its dependencies (a first start) prints a stack trace of its own.
-const portFree = (port) =>
-  new Promise((resolve) => {
-    const probe = createNetServer();
-    probe.once('error', () => resolve(false));
-    probe.listen(port, settings.host, () => probe.close(() => resolve(true)));
-  });
 for (const [port, setting] of [
   [settings.appPort, 'APP_PORT'],
   [settings.backofficePort, 'BACKOFFICE_PORT'],
 ])
-  if (!(await portFree(port))) await fail(`not started: ${new PortTaken(port, setting).message}`);
+  if (!(await portFree(port, settings.host))) await fail(`not started: ${new PortTaken(port, setting).message}`);
 
 const vite = await createServer({
   server: { host: settings.host, port: settings.appPort, strictPort: true },
