@@ -187,9 +187,12 @@ describe('working a task', () => {
     expect(await button('Submit').isDisabled()).toBe(true);
     await page.getByRole('textbox', { name: 'Add your comments' }).fill('Easy parking');
     await button('Submit').click();
-    await page.getByText('Easy parking').waitFor();
-    // The details refresh after the feedback screen closes; the button goes with that answer.
-    await expect.poll(() => page.getByRole('button', { name: /Add Delivery Feedback/ }).count()).toBe(0);
+    // The feedback screen closes once the back office took it; then the details
+    // (not the feedback field) show the text. Its message waits behind the earlier ones.
+    await page.getByRole('heading', { name: 'Delivery Feedback' }).waitFor({ state: 'detached' });
+    const details = page.locator('[data-route="OrderDetailHome"]');
+    await details.getByText('Easy parking').waitFor();
+    await expect.poll(() => details.getByRole('button', { name: /Add Delivery Feedback/ }).count()).toBe(0);
     expect(backofficeDb(h).prepare('SELECT feedback FROM task_feedback WHERE task_id = ?').all(id)).toEqual([
       { feedback: 'Easy parking' },
     ]);
