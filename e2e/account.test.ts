@@ -178,7 +178,8 @@ describe('the account page', () => {
     await save.click();
     await page.getByText('Agent updated successfully!!!').waitFor();
     await page.getByRole('heading', { name: 'My Profile' }).waitFor();
-    await page.getByText('Camila', { exact: true }).waitFor();
+    await page.locator('[data-route="EditProfileHome"]').waitFor({ state: 'detached' });
+    await page.locator('[data-route="MyProfileHome"]').getByText('Camila', { exact: true }).waitFor();
     const row = db()
       .prepare('SELECT first_name, last_name, profile_image FROM agents WHERE id = ?')
       .get(demo.agent.id) as {

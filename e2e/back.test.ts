@@ -33,7 +33,7 @@ describe('Escape closes the topmost thing first', () => {
     await page.getByRole('listbox').waitFor({ state: 'detached' });
     expect(await comment.inputValue()).toBe('Flat tyre');
     await page.keyboard.press('Escape');
-    await page.getByRole('heading', { name: /Mishap/ }).waitFor({ state: 'detached' });
+    await page.locator('[data-route="CreateMishapHome"]').waitFor({ state: 'detached' });
     await card(54).waitFor();
   });
 
@@ -47,7 +47,7 @@ describe('Escape closes the topmost thing first', () => {
     await page.getByRole('listbox').waitFor({ state: 'detached' });
     expect(await page.getByRole('heading', { name: 'Performance' }).isVisible()).toBe(true);
     await page.keyboard.press('Escape');
-    await page.getByRole('heading', { name: 'Performance' }).waitFor({ state: 'detached' });
+    await page.locator('[data-route="PerformanceHome"]').waitFor({ state: 'detached' });
     await page.getByRole('button', { name: 'My Performance' }).waitFor();
     await page.getByRole('button', { name: 'ORDERS', exact: true }).click();
   });
@@ -59,7 +59,7 @@ describe('the browser’s back button', () => {
     await card(54).click();
     await page.getByRole('heading', { name: 'Order Details' }).waitFor();
     await page.goBack();
-    await page.getByRole('heading', { name: 'Order Details' }).waitFor({ state: 'detached' });
+    await page.locator('[data-route="OrderDetailHome"]').waitFor({ state: 'detached' });
     expect(page.url().startsWith(h.appUrl)).toBe(true);
     expect(await routes()).toEqual(start);
 
@@ -71,7 +71,7 @@ describe('the browser’s back button', () => {
     await page.getByRole('listbox').waitFor({ state: 'detached' });
     await page.getByRole('heading', { name: /Mishap/ }).waitFor();
     await page.goBack();
-    await page.getByRole('heading', { name: /Mishap/ }).waitFor({ state: 'detached' });
+    await page.locator('[data-route="CreateMishapHome"]').waitFor({ state: 'detached' });
     expect(await routes()).toEqual(start);
     expect(pageErrors).toEqual([]);
   });

@@ -90,7 +90,10 @@ describe('the main road', () => {
     await page.reload();
     await disclosureOk().click();
     await page.getByRole('button', { name: 'Login' }).waitFor();
-    expect(await page.getByRole('button', { name: 'ORDERS' }).count()).toBe(0);
+    // Sign-in alone, with no dashboard beneath it.
+    expect(await page.locator('[data-route]').evaluateAll((els) => els.map((e) => e.getAttribute('data-route')))).not.toContain(
+      'Dashboard',
+    );
   });
 
   it('signs in, and switches online and offline', async () => {

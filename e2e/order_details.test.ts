@@ -165,9 +165,11 @@ describe('working a task', () => {
     await sign();
     await button('Update Delivery Status').click();
 
-    await page.getByText('Delivered Successfully!').waitFor();
-    await page.getByText('Order delivered to Léa Martin').waitFor();
-    await page.getByText('Left with the concierge').waitFor();
+    // The proof screen's notes field holds the same text: look on the details only.
+    const shownDetails = page.locator('[data-route="OrderDetailHome"]');
+    await shownDetails.getByText('Delivered Successfully!').waitFor();
+    await shownDetails.getByText('Order delivered to Léa Martin').waitFor();
+    await shownDetails.getByText('Left with the concierge').waitFor();
     await expect
       .poll(() => page.getByRole('img', { name: 'Signature' }).first().getAttribute('src'))
       .toMatch(/^data:image\/png;base64,/);
@@ -189,7 +191,7 @@ describe('working a task', () => {
     await button('Submit').click();
     // The feedback screen closes once the back office took it; then the details
     // (not the feedback field) show the text. Its message waits behind the earlier ones.
-    await page.getByRole('heading', { name: 'Delivery Feedback' }).waitFor({ state: 'detached' });
+    await page.locator('[data-route="CreateFeedbackHome"]').waitFor({ state: 'detached' });
     const details = page.locator('[data-route="OrderDetailHome"]');
     await details.getByText('Easy parking').waitFor();
     await expect.poll(() => details.getByRole('button', { name: /Add Delivery Feedback/ }).count()).toBe(0);
@@ -225,7 +227,8 @@ describe('working a task', () => {
     await page.getByRole('radio', { name: 'Wrong address' }).click();
     await button('Next').dblclick();
     await button('ORDERS').waitFor();
-    await expect.poll(() => page.getByRole('heading', { name: 'Order Details' }).count()).toBe(0);
+    // Counted in the page, not the accessibility tree, where a covered screen is hidden anyway.
+    await expect.poll(() => page.locator('[data-route="OrderDetailHome"]').count()).toBe(0);
     expect(statusOf(id)).toBe(41);
     expect(sent(id, 41)).toBe(1);
     expect(backofficeDb(h).prepare('SELECT failure_reason FROM tasks WHERE id = ?').get(id)).toEqual({

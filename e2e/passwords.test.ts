@@ -114,7 +114,10 @@ describe('a forgotten password', () => {
     expect(await page.locator('[data-route]').count()).toBe(1);
     // Back does not lead to the retrieval screens again.
     await page.keyboard.press('Escape');
-    expect(await page.getByRole('heading', { name: 'Set Password' }).count()).toBe(0);
+    await page.getByRole('button', { name: 'Login' }).waitFor();
+    expect(await page.locator('[data-route]').evaluateAll((els) => els.map((e) => e.getAttribute('data-route')))).toEqual([
+      'LoginHome',
+    ]);
   });
 
   it('the agent signs in with the new password', async () => {
