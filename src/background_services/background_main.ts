@@ -12,7 +12,7 @@ export const BACKGROUND_MAIN_HANDLE = 0x62676d61696e; // "bgmain"
  * only publishes (offers are relayed by the foreground alone).
  */
 export async function backgroundMain(): Promise<void> {
-  const service = CounterService.instance;
+  const service = CounterService.instanceIn('background');
   service.startCounting();
   const run = service.firstTime();
   const companyId = await new SessionManager().reloadString(SessionKeys.companyId).catch(() => null);
