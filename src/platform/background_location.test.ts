@@ -110,6 +110,10 @@ describe('background location watcher', () => {
     fake.fix(Number.NaN, 2);
     expect(watcher.latest(3000)).toEqual({ latitude: 1, longitude: 2 });
     expect(heard).toHaveBeenCalledTimes(1);
+    // Refused permission ends the platform's watcher: the next start adds a new one.
+    expect(watcher.running).toBe(false);
+    await watcher.start();
+    expect(fake.watchers.size).toBe(2);
     expect(logged.mock.calls.join()).toContain('NOT_AUTHORIZED');
     logged.mockRestore();
   });

@@ -73,6 +73,8 @@ export class BackgroundLocationWatcher {
   private onCallback(location: Location | undefined, error: CallbackError | undefined): void {
     if (error) {
       debugLog('background location: ' + (error.code ?? '') + ' ' + error.message);
+      // The platform has dropped a watcher it may not run: a later start adds a new one.
+      if (error.code === 'NOT_AUTHORIZED') this.watcher = null;
       return;
     }
     if (!location || !Number.isFinite(location.latitude) || !Number.isFinite(location.longitude)) return;
