@@ -7,7 +7,12 @@ const config: CapacitorConfig = {
   appId: 'com.tolvex.vxmagent',
   appName: 'VXM Agent',
   webDir: 'dist',
-  android: { allowMixedContent: false },
+  android: {
+    allowMixedContent: false,
+    // The background-location plugin's positions stop after five minutes in the background with
+    // the newer bridge.
+    useLegacyBridge: true,
+  },
   ios: { contentInset: 'never' },
 };
 

@@ -10,6 +10,7 @@ import { MQTTClientWrapper } from '@/mqtt/mqtt_client_wrapper';
 import {
   haversineDistance,
   setPlatform,
+  type BackgroundServicePort,
   type GeoPosition,
   type GeolocationPort,
   type MqttConnection,
@@ -76,6 +77,15 @@ class RecordingMqtt implements MqttPort {
   }
 }
 
+/** The only reporter, always on duty: the hand-over between two is the rhythm's own test. */
+const soleReporter: BackgroundServicePort = {
+  startService: async () => {},
+  onDuty: () => true,
+  onTurnEvent: () => () => {},
+  lastStepAt: () => null,
+  markStep: () => {},
+};
+
 let dir: string;
 let server: Backoffice;
 let db: Db;
@@ -132,7 +142,7 @@ beforeEach(() => {
   network = new FakeNetwork();
   reachability = new FakeReachability();
   mqtt = new RecordingMqtt();
-  setPlatform({ geolocation: geo, network, reachability, mqtt });
+  setPlatform({ geolocation: geo, network, reachability, mqtt, backgroundService: soleReporter });
   resetConnectivityForTests();
   db.prepare('UPDATE agents SET mobile_status = NULL WHERE id = ?').run(demo.agent.id);
   logs = [];

@@ -2,7 +2,7 @@ import { config } from '@/config';
 import { CommonService } from '@/graphql_data/graphql_services/common_service';
 import { MQTTClientWrapper, connectionStatusText } from '@/mqtt/mqtt_client_wrapper';
 import { decimalText, positionMessage } from '@/mqtt/position_message';
-import { getPlatform, type GeoPosition } from '@/platform';
+import { getPlatform, type GeoPosition, type ReporterRealm } from '@/platform';
 import { ValueNotifier } from '@/toolkit/change_notifier';
 import { afterFrame } from '@/toolkit/frame';
 import { MyConnectivity, type ConnectionEvent } from '@/utils/connectivity';
@@ -11,6 +11,7 @@ import { SessionKeys, SessionManager } from '@/utils/session_manager';
 import type { Geofence } from '@/view/screens/orders/data_repo/model/get_start_up_info';
 import { TaskViewRepository } from '@/view/screens/orders/data_repo/repository/taskview_repository';
 import { debugLog } from '@/base/log';
+import { StepRhythm } from './step_rhythm';
 
 export type ZoneFlag = 'yes' | 'no';
 
@@ -47,10 +48,11 @@ export class Counter {
   private readonly events = this.connectivity.myStream;
   private listening = false;
   private heardOnce = false;
-  private stepTimer: ReturnType<typeof setInterval> | null = null;
+  private rhythm: StepRhythm | null = null;
   private stopped = false;
 
-  constructor() {
+  /** `realm`: the page's reporter or the background service's; only the one on duty reports. */
+  constructor(readonly realm: ReporterRealm = 'foreground') {
     void this._readCount().then((v) => (this.status.value = v));
   }
 
@@ -71,7 +73,7 @@ export class Counter {
       this.companyId = text(await companyId);
       debugLog('_companyId dash' + this.companyId);
       await id;
-      void this._checkGps(await token, await companyId, this.connectionStatus);
+      if (this._onDuty()) void this._checkGps(await token, await companyId, this.connectionStatus);
       this._startSteps();
     } catch (e) {
       debugLog('reporter run failed', e);
@@ -131,9 +133,16 @@ export class Counter {
     }
   }
 
+  // The other reporter tells the back office while it is on duty.
+  private _onDuty(): boolean {
+    return getPlatform('backgroundService').onDuty(this.realm);
+  }
+
   private _startSteps(): void {
-    if (this.stepTimer || this.stopped) return;
-    this.stepTimer = setInterval(() => void this._step(), config.reporterStepPeriodMs);
+    if (this.rhythm || this.stopped) return;
+    const service = getPlatform('backgroundService');
+    this.rhythm = new StepRhythm(this.realm, service, config.reporterStepPeriodMs, () => void this._step());
+    this.rhythm.start();
   }
 
   /** One 10-second step: fix, publish, then (when the publish went out) the geofence test. */
@@ -221,8 +230,7 @@ export class Counter {
   /** Stops the steps (tests only: in the app they run for the life of the process). */
   _stopForTests(): void {
     this.stopped = true;
-    if (this.stepTimer) clearInterval(this.stepTimer);
-    this.stepTimer = null;
+    this.rhythm?.stop();
   }
 }
 
@@ -230,17 +238,24 @@ export class Counter {
 export class CounterService {
   private static _instance: CounterService | null = null;
 
-  readonly counter = new Counter();
+  readonly counter: Counter;
   readonly session = new SessionManager();
   /** The `check` text last read by a 15-minute run. */
   check: string | undefined;
 
   private runTimer: ReturnType<typeof setInterval> | null = null;
 
-  private constructor() {}
+  private constructor(realm: ReporterRealm) {
+    this.counter = new Counter(realm);
+  }
 
   static get instance(): CounterService {
-    return (CounterService._instance ??= new CounterService());
+    return CounterService.instanceIn('foreground');
+  }
+
+  /** The process's reporter, created for `realm` on first use. */
+  static instanceIn(realm: ReporterRealm): CounterService {
+    return (CounterService._instance ??= new CounterService(realm));
   }
 
   get count(): ValueNotifier<number> {

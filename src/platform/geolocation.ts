@@ -1,4 +1,5 @@
 import { Geolocation } from '@capacitor/geolocation';
+import { nativeBackgroundLocation } from './background_location';
 import { isNative } from './native';
 import { definePort } from './registry';
 
@@ -72,9 +73,16 @@ const nativeGeolocation: GeolocationPort = {
   async requestPermission() {
     return permissionOf((await Geolocation.requestPermissions({ permissions: ['location'] })).location);
   },
-  getCurrentPosition: currentPosition,
+  // While the background watcher runs its fixes are fresh (about one a second on
+  // Android): no second request to the positioning system, and none from the background.
+  async getCurrentPosition() {
+    return nativeBackgroundLocation().latest(WATCHED_FIX_MAX_AGE_MS) ?? currentPosition();
+  },
   distanceBetween: haversineDistance,
 };
+
+/** How old a fix of the background watcher may be to serve as the current position. */
+export const WATCHED_FIX_MAX_AGE_MS = 3000;
 
 // A browser cannot tell whether the device's location service is on; it can
 // only say whether it offers positioning at all.

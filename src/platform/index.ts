@@ -35,7 +35,7 @@ export type { GeoPosition, GeolocationPort, LocationPermission } from './geoloca
 export { haversineDistance } from './geolocation';
 export type { PresentationOptions, PushMessage, PushPermission, PushPort } from './push';
 export type { LocalNotificationsPort, NotificationChannel, ShownNotification } from './local_notifications';
-export type { BackgroundServicePort } from './background_service';
+export type { BackgroundServicePort, ReporterRealm } from './background_service';
 export { BACKGROUND_SERVICE_CHANNEL } from './background_service';
 export type { ImageEncoderPort } from './image_encoder';
 export { isPng } from './image_encoder';

@@ -1,6 +1,7 @@
 // The splash screen's flow: wait for a connection, show the location
 // disclosure, and on OK start everything that runs for the rest of the
 // process, then route the agent. No React here: the screen draws, this decides.
+import { startBackgroundService } from '@/background_services/background_handle';
 import { config } from '@/config';
 import { getPlatform } from '@/platform';
 import type { ConnectionType } from '@/platform';
@@ -11,9 +12,6 @@ import { agentIdNumber } from '@/utils/ids';
 import { SessionKeys, SessionManager } from '@/utils/session_manager';
 import type { MainViewModel } from '@/view_model/main_view_model';
 import { debugLog } from '@/base/log';
-
-/** The number by which the native service finds the background entry point. */
-export const BACKGROUND_MAIN_HANDLE = 0x62676d61;
 
 export interface SplashScreens {
   /** The disclosure dialog; `onShown` runs once it has been drawn. */
@@ -43,11 +41,7 @@ export const defaultSplashServices: SplashServices = {
     const { PushNotificationsManager } = await import('@/utils/push_notifications');
     await new PushNotificationsManager().init();
   },
-  startBackgroundService() {
-    void getPlatform('backgroundService')
-      .startService(BACKGROUND_MAIN_HANDLE)
-      .catch(logFailure('background service'));
-  },
+  startBackgroundService,
   startReporter() {
     if (reporterStarted) return;
     reporterStarted = true;

@@ -57,6 +57,36 @@ describe('Android project', () => {
   it('is built under the app id', () => {
     expect(read('android/app/build.gradle')).toContain(`applicationId "${capacitorConfig.appId}"`);
   });
+
+  it('carries the background-location plugin, on the bridge that keeps its positions coming', () => {
+    expect(read('android/capacitor.settings.gradle')).toContain(
+      "new File('../node_modules/@capacitor-community/background-geolocation/android')",
+    );
+    expect(read('android/app/capacitor.build.gradle')).toContain(
+      "implementation project(':capacitor-community-background-geolocation')",
+    );
+    expect(capacitorConfig.android?.useLegacyBridge).toBe(true);
+  });
+
+  it('allows plain HTTP to the development addresses only', () => {
+    const application = doc.querySelector('manifest > application');
+    expect(application?.getAttributeNS(ANDROID_NS, 'networkSecurityConfig')).toBe(
+      '@xml/network_security_config',
+    );
+    expect(application?.getAttributeNS(ANDROID_NS, 'usesCleartextTraffic')).toBeNull();
+    const config = new DOMParser().parseFromString(
+      read('android/app/src/main/res/xml/network_security_config.xml'),
+      'application/xml',
+    );
+    expect(config.querySelector('base-config')?.getAttribute('cleartextTrafficPermitted')).toBe('false');
+    const plain = [...config.querySelectorAll('domain-config')].filter(
+      (d) => d.getAttribute('cleartextTrafficPermitted') === 'true',
+    );
+    expect(plain.flatMap((d) => [...d.querySelectorAll('domain')].map((x) => x.textContent))).toEqual([
+      'localhost',
+      '127.0.0.1',
+    ]);
+  });
 });
 
 describe('iOS project', () => {
@@ -74,8 +104,15 @@ describe('iOS project', () => {
     'NSPhotoLibraryUsageDescription',
   ])('explains %s', (key) => expect(String(plist[key] ?? '').trim()).not.toBe(''));
 
-  it('keeps reporting the position in the background', () => {
-    expect(plist.UIBackgroundModes).toContain('location');
+  it('keeps reporting the position and takes push messages in the background', () => {
+    expect(plist.UIBackgroundModes).toEqual(['location', 'remote-notification']);
+    expect(read('ios/App/Podfile')).toContain(
+      "pod 'CapacitorCommunityBackgroundGeolocation', :path => '../../node_modules/@capacitor-community/background-geolocation'",
+    );
+  });
+
+  it('runs on every 64-bit device', () => {
+    expect(plist.UIRequiredDeviceCapabilities).not.toContain('armv7');
   });
 
   it('is built under the app id', () => {
