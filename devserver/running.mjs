@@ -33,7 +33,10 @@ function alive(pid) {
 const holds = (entry) =>
   Number.isSafeInteger(entry.pid) &&
   alive(entry.pid) &&
-  (entry.started === null || entry.started === undefined || startOf(entry.pid) === null || startOf(entry.pid) === entry.started);
+  (entry.started === null ||
+    entry.started === undefined ||
+    startOf(entry.pid) === null ||
+    startOf(entry.pid) === entry.started);
 
 function entries(dataDir) {
   let names;
@@ -45,7 +48,10 @@ function entries(dataDir) {
   const out = [];
   for (const name of names.filter((n) => n.endsWith('.json'))) {
     try {
-      out.push({ file: join(locks(dataDir), name), entry: JSON.parse(readFileSync(join(locks(dataDir), name), 'utf8')) });
+      out.push({
+        file: join(locks(dataDir), name),
+        entry: JSON.parse(readFileSync(join(locks(dataDir), name), 'utf8')),
+      });
     } catch {
       // Being written, or not ours.
     }
@@ -70,7 +76,10 @@ export function registerRunning({ port, url, dataDir }) {
 }
 
 /** The live servers that use `dataDir`: `{ pid, port, url }`. */
-export const runningOn = (dataDir) => entries(dataDir).map((e) => e.entry).filter(holds);
+export const runningOn = (dataDir) =>
+  entries(dataDir)
+    .map((e) => e.entry)
+    .filter(holds);
 
 /** The live server on `dataDir` listening on `port`, or undefined. */
 export const runningAt = (dataDir, port) => runningOn(dataDir).find((e) => e.port === port);

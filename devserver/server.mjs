@@ -3,7 +3,13 @@
 import { createServer } from 'node:http';
 import { mkdirSync, rmSync } from 'node:fs';
 import features from './features.mjs';
-import { DEFAULT_ALLOWED_ORIGINS, defaultDataDir, devSettings, firestoreEmulatorPath, PortTaken } from './settings.mjs';
+import {
+  DEFAULT_ALLOWED_ORIGINS,
+  defaultDataDir,
+  devSettings,
+  firestoreEmulatorPath,
+  PortTaken,
+} from './settings.mjs';
 import { startFirestoreEmulator } from './firestore.mjs';
 import { registerRunning, runningOn } from './running.mjs';
 

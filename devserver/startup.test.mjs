@@ -136,7 +136,10 @@ const holders = [];
 afterEach(async () => {
   // Every one runs, newest first, even when one of them throws.
   const errors = [];
-  while (holders.length) await Promise.resolve().then(holders.pop()).catch((e) => errors.push(e));
+  while (holders.length)
+    await Promise.resolve()
+      .then(holders.pop())
+      .catch((e) => errors.push(e));
   if (errors.length) throw errors[0];
 });
 
@@ -351,7 +354,12 @@ describe('the guard of a data folder in use', () => {
     const bo = await startBackoffice({ port: 0, dataDir: dir, ...quiet });
     holders.push(() => bo.close());
     // Another address of this machine, as another container would have it.
-    const other = await startBackoffice({ host: '127.0.0.2', port: bo.port, dataDir: scratch('vxm-other-'), ...quiet });
+    const other = await startBackoffice({
+      host: '127.0.0.2',
+      port: bo.port,
+      dataDir: scratch('vxm-other-'),
+      ...quiet,
+    });
     await other.close();
 
     const { env } = await isolated({ dataDir: dir, BACKOFFICE_PORT: bo.port });

@@ -269,14 +269,18 @@ describe('status moves', () => {
     });
 
     it.each([
-      ['recipient_name', 'Paul'],
-      ['failure_reason', 'Wrong address'],
-    ])('refuses a confirmation (%s) once the proof is stored', async (field, value) => {
+      ['recipient_name', 'Paul', 'This status change is not allowed now'],
+      ['failure_reason', 'Wrong address', 'This status change is not allowed now'],
+      // The agent's retry after the proof's answer got lost: on to the proof screen again.
+      ['recipient_name', 'Léa', null],
+    ])('once the proof is stored, answers a confirmation (%s: %s) with %s, changing nothing', async (field, value, refusal) => {
       const id = addTask(31);
       await confirm(id, 'recipient_name', 'Léa');
       await upload(id);
       const before = task(id);
-      expect((await confirm(id, field, value)).errors[0].message).toBe('This status change is not allowed now');
+      const body = await confirm(id, field, value);
+      if (refusal) expect(body.errors[0].message).toBe(refusal);
+      else expect(body.data.confirmItemRecipient.status).toBe('Recipient confirmed');
       expect(task(id)).toEqual(before);
       expect(changes(id)).toHaveLength(1);
     });

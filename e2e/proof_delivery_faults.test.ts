@@ -30,7 +30,9 @@ const button = (name: string) => page.getByRole('button', { name, exact: true })
 function addTask(): number {
   const id = nextTask++;
   addAgentTask(h, id, 31, { createdAt: `2099-02-01 08:00:${String(id % 60).padStart(2, '0')}` });
-  backofficeDb(h).prepare("UPDATE tasks SET pick_up_on = datetime('now', '-30 minutes') WHERE id = ?").run(id);
+  backofficeDb(h)
+    .prepare("UPDATE tasks SET pick_up_on = datetime('now', '-30 minutes') WHERE id = ?")
+    .run(id);
   return id;
 }
 
@@ -90,7 +92,9 @@ async function reachSignedProof(shade: number) {
   await page.getByRole('heading', { name: 'Proof of Delivery' }).waitFor();
   const chooser = page.waitForEvent('filechooser');
   await button('Add photo').click();
-  await (await chooser).setFiles({
+  await (
+    await chooser
+  ).setFiles({
     name: `photo-${shade}.png`,
     mimeType: 'image/png',
     buffer: Buffer.from(tinyPng({ shade })),
@@ -172,8 +176,50 @@ describe('the end of a delivery on a bad connection', () => {
     // The pictures of the first send are gone with its rows: one photo and one signature stay.
     const added = storedUploads(h.dataDir).filter((name) => !before.has(name));
     expect(added.map((name) => `uploads/${name}`).sort()).toEqual(
-      rows.filter((p) => p.proof_type !== 'Notes').map((p) => p.proof_value).sort(),
+      rows
+        .filter((p) => p.proof_type !== 'Notes')
+        .map((p) => p.proof_value)
+        .sort(),
     );
+    expect(pageErrors).toEqual([]);
+  });
+
+  it('takes the recipient again after a lost proof answer, and the new proof replaces the first', async () => {
+    const id = addTask();
+    await openFromCurrentList(id);
+    await reachSignedProof(150);
+    const restore = await onProofUpload(async (route) => {
+      await route.fetch();
+      await route.abort('connectionreset');
+    });
+    await button('Update Delivery Status').click();
+    await page.getByText('Something went wrong, please try again.').waitFor();
+    await restore();
+    const first = proofRows(id);
+
+    // Back on the recipient screen, its choice kept: Next leads to the proof again.
+    await button('Back').click();
+    await page.getByRole('heading', { name: 'Confirm Item Recipient' }).waitFor();
+    await button('Next').click();
+    await page.getByRole('heading', { name: 'Proof of Delivery' }).waitFor();
+    const chooser = page.waitForEvent('filechooser');
+    await button('Add photo').click();
+    await (
+      await chooser
+    ).setFiles({ name: 'again.png', mimeType: 'image/png', buffer: Buffer.from(tinyPng({ shade: 160 })) });
+    await page.getByRole('img', { name: 'Photo 1' }).waitFor();
+    await page.getByRole('textbox', { name: 'Notes' }).fill('Handed over');
+    await sign();
+    await sendProofAndSeeDelivered();
+    const rows = proofRows(id);
+    expect(rows.map((p) => [p.proof_type, p.proof_type === 'Notes' ? p.proof_value : 'file'])).toEqual([
+      ['Photo', 'file'],
+      ['Signature', 'file'],
+      ['Notes', 'Handed over'],
+    ]);
+    expect(
+      rows.filter((p) => first.some((f) => f.proof_value === p.proof_value && p.proof_type !== 'Notes')),
+    ).toEqual([]);
     expect(pageErrors).toEqual([]);
   });
 });

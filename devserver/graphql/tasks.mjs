@@ -181,6 +181,10 @@ export default {
       // until its proof is stored, so a proof that never came leaves it current.
       // The agent may leave the proof screen and confirm again, naming someone
       // else or a failure reason.
+      // The same name again once delivered is the agent's retry after a proof
+      // whose answer got lost: nothing changes, and the proof screen follows.
+      const again = named && task.task_status_id === DELIVERED && task.recipient_name === args.recipient_name;
+      if (again) return { status: 'Recipient confirmed' };
       if (task.task_status_id !== OUT_FOR_DELIVERY) throw fail(NOT_NOW);
       if (named) nameRecipient(db, task.id, args.recipient_name, args);
       else failTask(db, task.id, args.failure_reason, moveOf(agentId, FAILED, args));

@@ -99,9 +99,7 @@ describe('CommonModelViewModel reports', () => {
     env.bo.db.prepare('UPDATE tasks SET task_status_id = 31 WHERE id = ?').run(id);
     expect(await r.confirm()).toMatchObject({ isSuccess: true, status: 'Recipient confirmed' });
     expect(
-      env.bo.db
-        .prepare('SELECT recipient_latitude, recipient_longitude FROM tasks WHERE id = ?')
-        .get(id),
+      env.bo.db.prepare('SELECT recipient_latitude, recipient_longitude FROM tasks WHERE id = ?').get(id),
     ).toEqual({
       recipient_latitude: '45.76',
       recipient_longitude: '4.83',
