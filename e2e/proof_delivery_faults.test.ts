@@ -4,7 +4,8 @@
 // stored once.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page, Route } from 'playwright-core';
-import { storedUploads, tinyPng } from '../devserver/fixtures.mjs';
+import { storedUploads } from '../devserver/fixtures.mjs';
+import { addPhoto, sign, swipe } from './delivery_steps';
 import { addAgentTask, startAgentHarness } from './agent_world';
 import type { Harness } from './harness';
 import { backofficeDb, openSignedIn } from './session';
@@ -46,15 +47,25 @@ const proofRows = (id: number) =>
     .prepare('SELECT proof_type, proof_value FROM task_proofs WHERE task_id = ? ORDER BY id')
     .all(id) as { proof_type: string; proof_value: string }[];
 
-/** Answers the proof uploads with `handle`; every other request goes through. */
-async function onProofUpload(handle: (route: Route) => Promise<void>): Promise<() => Promise<void>> {
+/**
+ * Presses the pad's button while the proof upload fails: it never reaches the
+ * back office, or the back office takes it and its answer never reaches the
+ * phone. Resolves once the agent is told.
+ */
+async function sendFailing(how: 'never arrives' | 'answer lost') {
   const matcher = '**/graphql/withsecret';
   const handler = async (route: Route) => {
-    if (route.request().postDataBuffer()?.includes('createTaskProof')) await handle(route);
-    else await route.fallback();
+    if (!route.request().postDataBuffer()?.includes('createTaskProof')) return route.fallback();
+    if (how === 'answer lost') await route.fetch();
+    await route.abort(how === 'answer lost' ? 'connectionreset' : 'internetdisconnected');
   };
   await page.route(matcher, handler);
-  return () => page.unroute(matcher, handler);
+  try {
+    await button('Update Delivery Status').click();
+    await page.getByText('Something went wrong, please try again.').waitFor();
+  } finally {
+    await page.unroute(matcher, handler);
+  }
 }
 
 /** From the current-task list (after a fresh start) into the task's details. */
@@ -66,54 +77,21 @@ async function openFromCurrentList(id: number) {
   await page.getByText('Order Type').waitFor();
 }
 
-/** Drags the swipe's thumb to the end of its bar, once nothing lies over it. */
-async function swipe(label: string) {
-  const thumb = button(label);
-  await thumb.evaluate((el) => el.scrollIntoView({ block: 'center' }));
-  const t = (await thumb.boundingBox())!;
-  const bar = (await thumb.locator('..').boundingBox())!;
-  const at = { x: t.x + t.width / 2, y: t.y + t.height / 2 };
-  await expect
-    .poll(() => thumb.evaluate((el, p) => el.contains(document.elementFromPoint(p.x, p.y)), at), {
-      timeout: 10_000,
-    })
-    .toBe(true);
-  await page.mouse.move(at.x, at.y);
-  await page.mouse.down();
-  await page.mouse.move(bar.x + bar.width - t.width / 2, at.y, { steps: 12 });
-  await page.mouse.up();
+/** On the proof screen: a photo of `shade`, the notes, and a signature. */
+async function fillProof(shade: number, notes = 'At the door') {
+  await page.getByRole('heading', { name: 'Proof of Delivery' }).waitFor();
+  await addPhoto(page, shade);
+  await page.getByRole('img', { name: 'Photo 1' }).waitFor();
+  await page.getByRole('textbox', { name: 'Notes' }).fill(notes);
+  await sign(page);
 }
 
 /** Swipes to deliver, confirms the customer, and fills the proof screen up to its signature. */
 async function reachSignedProof(shade: number) {
-  await swipe('DELIVER TO CUSTOMER');
+  await swipe(page, 'DELIVER TO CUSTOMER');
   await page.getByRole('heading', { name: 'Confirm Item Recipient' }).waitFor();
   await button('Next').click();
-  await page.getByRole('heading', { name: 'Proof of Delivery' }).waitFor();
-  const chooser = page.waitForEvent('filechooser');
-  await button('Add photo').click();
-  await (
-    await chooser
-  ).setFiles({
-    name: `photo-${shade}.png`,
-    mimeType: 'image/png',
-    buffer: Buffer.from(tinyPng({ shade })),
-  });
-  await page.getByRole('img', { name: 'Photo 1' }).waitFor();
-  await page.getByRole('textbox', { name: 'Notes' }).fill('At the door');
-  await sign();
-}
-
-/** A signature drawn with the mouse across the pad, which clears it after each send. */
-async function sign() {
-  const surface = page.getByTestId('signature-surface');
-  await surface.scrollIntoViewIfNeeded();
-  const box = (await surface.boundingBox())!;
-  await page.mouse.move(box.x + 20, box.y + box.height / 2);
-  await page.mouse.down();
-  for (let k = 1; k <= 10; k++)
-    await page.mouse.move(box.x + 20 + k * 20, box.y + box.height / 2 + (k % 2 ? -20 : 20), { steps: 3 });
-  await page.mouse.up();
+  await fillProof(shade);
 }
 
 /** The proof sent, and the details showing the delivery. */
@@ -128,10 +106,7 @@ describe('the end of a delivery on a bad connection', () => {
     const id = addTask();
     await openFromCurrentList(id);
     await reachSignedProof(40);
-    const restore = await onProofUpload((route) => route.abort('internetdisconnected'));
-    await button('Update Delivery Status').click();
-    await page.getByText('Something went wrong, please try again.').waitFor();
-    await restore();
+    await sendFailing('never arrives');
     expect(taskRow(id)).toMatchObject({ task_status_id: 31, recipient_name: 'Léa Martin (Customer)' });
     expect(proofRows(id)).toEqual([]);
 
@@ -158,18 +133,11 @@ describe('the end of a delivery on a bad connection', () => {
     await openFromCurrentList(id);
     await reachSignedProof(120);
     const before = new Set(storedUploads(h.dataDir));
-    // The back office takes the first upload; its answer never reaches the phone.
-    const restore = await onProofUpload(async (route) => {
-      await route.fetch();
-      await route.abort('connectionreset');
-    });
-    await button('Update Delivery Status').click();
-    await page.getByText('Something went wrong, please try again.').waitFor();
-    await restore();
+    await sendFailing('answer lost');
     expect(taskRow(id).task_status_id).toBe(36);
 
     // The photo and the notes stay; the agent signs again and sends.
-    await sign();
+    await sign(page);
     await sendProofAndSeeDelivered();
     const rows = proofRows(id);
     expect(rows.map((p) => p.proof_type)).toEqual(['Photo', 'Signature', 'Notes']);
@@ -188,28 +156,14 @@ describe('the end of a delivery on a bad connection', () => {
     const id = addTask();
     await openFromCurrentList(id);
     await reachSignedProof(150);
-    const restore = await onProofUpload(async (route) => {
-      await route.fetch();
-      await route.abort('connectionreset');
-    });
-    await button('Update Delivery Status').click();
-    await page.getByText('Something went wrong, please try again.').waitFor();
-    await restore();
+    await sendFailing('answer lost');
     const first = proofRows(id);
 
     // Back on the recipient screen, its choice kept: Next leads to the proof again.
     await button('Back').click();
     await page.getByRole('heading', { name: 'Confirm Item Recipient' }).waitFor();
     await button('Next').click();
-    await page.getByRole('heading', { name: 'Proof of Delivery' }).waitFor();
-    const chooser = page.waitForEvent('filechooser');
-    await button('Add photo').click();
-    await (
-      await chooser
-    ).setFiles({ name: 'again.png', mimeType: 'image/png', buffer: Buffer.from(tinyPng({ shade: 160 })) });
-    await page.getByRole('img', { name: 'Photo 1' }).waitFor();
-    await page.getByRole('textbox', { name: 'Notes' }).fill('Handed over');
-    await sign();
+    await fillProof(160, 'Handed over');
     await sendProofAndSeeDelivered();
     const rows = proofRows(id);
     expect(rows.map((p) => [p.proof_type, p.proof_type === 'Notes' ? p.proof_value : 'file'])).toEqual([
