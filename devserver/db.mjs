@@ -91,6 +91,7 @@ CREATE TABLE IF NOT EXISTS tasks (
   notes TEXT, end_point_id TEXT, payment_method TEXT,
   time_taken TEXT,
   customer_name TEXT, delivery_status TEXT, failure_reason TEXT, recipient_name TEXT,
+  recipient_latitude TEXT, recipient_longitude TEXT,   -- where the recipient was named
   created_at TEXT NOT NULL DEFAULT (datetime('now'))
 );
 
@@ -211,8 +212,15 @@ export function openDatabase(dataDir) {
   // A database made before uploads were typed by their content.
   if (!db.prepare('PRAGMA table_info(uploads)').all().some((c) => c.name === 'content_type'))
     db.exec('ALTER TABLE uploads ADD COLUMN content_type TEXT');
+  // A database made before the recipient's naming was kept apart from the delivery.
+  const taskColumns = db.prepare('PRAGMA table_info(tasks)').all().map((c) => c.name);
+  for (const column of ['recipient_latitude', 'recipient_longitude'])
+    if (!taskColumns.includes(column)) db.exec(`ALTER TABLE tasks ADD COLUMN ${column} TEXT`);
   // Proof rows of a database made before proofs carried the client's type names.
   db.exec("UPDATE task_proofs SET proof_type = CASE proof_type WHEN 'image' THEN 'Photo' WHEN 'signature' THEN 'Signature' ELSE 'Notes' END WHERE proof_type IN ('image', 'signature', 'notes')");
+  // Its deliveries whose proof never came are still out for delivery.
+  db.exec(`UPDATE tasks SET task_status_id = 31, drop_on = NULL, task_end_on = NULL, time_taken = NULL, delivery_status = 'pending'
+             WHERE task_status_id = 36 AND NOT EXISTS (SELECT 1 FROM task_proofs p WHERE p.task_id = tasks.id)`);
   const seeded = db.prepare('SELECT COUNT(*) AS n FROM companies').get().n > 0;
   if (!seeded) db.transaction(() => seed(db, dataDir))();
   return db;

@@ -52,6 +52,27 @@ const killGroup = (pid, signal) => {
 };
 
 /**
+ * Kills the process group `pgid` once this process is gone, however it ends
+ * (a test worker stopped by its runner, a kill -9): a small shell waits on a
+ * pipe that only this process holds open. The returned function dismisses it.
+ */
+function killWhenOrphaned(pgid) {
+  const watch = spawn('/bin/sh', ['-c', 'cat >/dev/null; kill -KILL "-$1"', 'vxm-emulator-watch', String(pgid)], {
+    detached: true,
+    stdio: ['pipe', 'ignore', 'ignore'],
+  });
+  watch.on('error', () => {});
+  watch.stdin.on('error', () => {});
+  // Neither the watch nor its pipe keeps this process alive.
+  watch.unref();
+  watch.stdin.unref?.();
+  return () => {
+    killGroup(watch.pid, 'SIGKILL');
+    watch.stdin.destroy();
+  };
+}
+
+/**
  * Starts the emulator on `port` (0: a free one) and resolves once it answers
  * as a Firestore emulator while the child still runs. Rejects with
  * FirestoreEmulatorMissing when the program is not there, PortTaken when
@@ -95,6 +116,7 @@ export async function startFirestoreEmulator({
   // A test runner or a crash that never calls stop() must not leave java behind.
   const onProcessExit = () => killGroup(child.pid, 'SIGKILL');
   process.once('exit', onProcessExit);
+  const dismissWatch = child.pid === undefined ? () => {} : killWhenOrphaned(child.pid);
 
   const url = `http://${host}:${actualPort}`;
   let stopping = null;
@@ -106,6 +128,7 @@ export async function startFirestoreEmulator({
       for (let i = 0; i < 50 && groupAlive(child.pid); i++) await sleep(100);
       killGroup(child.pid, 'SIGKILL');
       await Promise.race([exit, sleep(2000)]);
+      dismissWatch();
     })());
 
   const deadline = Date.now() + timeoutMs;

@@ -70,3 +70,20 @@ export function storedUploads(dataDir) {
   const dir = join(dataDir, 'uploads');
   return existsSync(dir) ? readdirSync(dir).filter((name) => !SEEDED_UPLOADS.includes(name)) : [];
 }
+
+/** The multipart body of the client's proof of one photo, a signature and notes, sent at 45.9, 4.9. */
+export function proofForm(taskId, notes = 'At the door') {
+  const form = new FormData();
+  form.append(
+    'operations',
+    JSON.stringify({
+      query:
+        'mutation($t:Int,$p:Upload,$s:Upload,$n:String){createTaskProof(task_id:$t,task_proof_1:$p,signature:$s,notes:$n,latitude:"45.9",longitude:"4.9"){status}}',
+      variables: { t: taskId, p: null, s: null, n: notes },
+    }),
+  );
+  form.append('map', JSON.stringify({ 0: ['variables.p'], 1: ['variables.s'] }));
+  form.append('0', new Blob([tinyPng({ shade: 1 })]), '7.png');
+  form.append('1', new Blob([tinyPng({ shade: 2 })]), '7.png');
+  return form;
+}

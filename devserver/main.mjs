@@ -3,7 +3,7 @@
 // ports of its settings (.env or the environment; see .env.example), or --port.
 // `--reset-only` deletes the stored state and exits; `--reset` deletes it and starts.
 // Neither deletes it under a running back office.
-import { DataInUse, defaultDataDir, resetData, startBackoffice } from './server.mjs';
+import { DataInUse, resetData, startBackoffice } from './server.mjs';
 import { PortTaken, readSettings, SettingError } from './settings.mjs';
 
 const args = process.argv.slice(2);
@@ -27,7 +27,7 @@ for (const w of settings.warnings) console.warn(`[backoffice] ${w}`);
 
 if (args.includes('--reset-only') || args.includes('--reset')) {
   try {
-    resetData(defaultDataDir);
+    resetData(settings.dataDir);
   } catch (e) {
     if (e instanceof DataInUse) fail(`not reset: ${e.message}`);
     throw e;
@@ -47,6 +47,7 @@ process.on('SIGTERM', stop);
 try {
   server = await startBackoffice({
     port: Number(arg('--port') ?? settings.backofficePort),
+    dataDir: settings.dataDir,
     host: arg('--host') ?? settings.host,
     allowedOrigins: settings.allowedOrigins,
     firestore: { port: settings.firestoreEmulatorPort, path: settings.firestoreEmulatorPath },

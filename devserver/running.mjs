@@ -1,12 +1,23 @@
-// Which back offices run on this machine, by port: the reset must not delete
-// a data folder under a running server, and `npm run offer` reads the
-// database of the server it offers through. One small file per server, in
-// the user's temporary folder; a file whose process is gone is stale.
+// Which back offices serve from a data folder: the reset must not delete it
+// under a running server, and `npm run offer` reads the database of the
+// server it offers through. Each server keeps a lock file in the folder
+// itself (<data>/running/<pid>-<port>.json) and removes only its own; an entry
+// whose process is gone counts for nothing, whoever else stops or starts.
 import { mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir, userInfo } from 'node:os';
 import { join, resolve } from 'node:path';
 
-const registry = () => join(tmpdir(), `vxm-backoffice-${userInfo().uid}`);
+const locks = (dataDir) => join(resolve(dataDir), 'running');
+
+/** The process's start in clock ticks since boot, where the system tells it (Linux); else null. */
+function startOf(pid) {
+  try {
+    // The command name, in brackets, may hold blanks: the fields follow its closing one.
+    const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+    return stat.slice(stat.lastIndexOf(')') + 2).split(' ')[19] ?? null;
+  } catch {
+    return null;
+  }
+}
 
 function alive(pid) {
   try {
@@ -18,12 +29,43 @@ function alive(pid) {
   }
 }
 
-/** Records a listening server; the returned function forgets it. */
+/** The process is the one that wrote the entry: alive, and not another one given its id since. */
+const holds = (entry) =>
+  Number.isSafeInteger(entry.pid) &&
+  alive(entry.pid) &&
+  (entry.started === null ||
+    entry.started === undefined ||
+    startOf(entry.pid) === null ||
+    startOf(entry.pid) === entry.started);
+
+function entries(dataDir) {
+  let names;
+  try {
+    names = readdirSync(locks(dataDir));
+  } catch {
+    return [];
+  }
+  const out = [];
+  for (const name of names.filter((n) => n.endsWith('.json'))) {
+    try {
+      out.push({
+        file: join(locks(dataDir), name),
+        entry: JSON.parse(readFileSync(join(locks(dataDir), name), 'utf8')),
+      });
+    } catch {
+      // Being written, or not ours.
+    }
+  }
+  return out;
+}
+
+/** Records a listening server in its data folder; the returned function removes that entry only. */
 export function registerRunning({ port, url, dataDir }) {
-  const dir = registry();
-  mkdirSync(dir, { recursive: true, mode: 0o700 });
-  const file = join(dir, `${port}.json`);
-  writeFileSync(file, JSON.stringify({ pid: process.pid, port, url, dataDir: resolve(dataDir) }));
+  mkdirSync(locks(dataDir), { recursive: true });
+  // Entries of processes that died without stopping are swept by the next start.
+  for (const { file, entry } of entries(dataDir)) if (!holds(entry)) rmSync(file, { force: true });
+  const file = join(locks(dataDir), `${process.pid}-${port}.json`);
+  writeFileSync(file, JSON.stringify({ pid: process.pid, started: startOf(process.pid), port, url }));
   // A crash or a test runner that never calls close() leaves no live-looking entry.
   const forget = () => {
     process.off('exit', forget);
@@ -33,31 +75,11 @@ export function registerRunning({ port, url, dataDir }) {
   return forget;
 }
 
-/** The live servers, stale entries removed. */
-export function runningBackoffices() {
-  let names;
-  try {
-    names = readdirSync(registry());
-  } catch {
-    return [];
-  }
-  const out = [];
-  for (const name of names.filter((n) => n.endsWith('.json'))) {
-    const file = join(registry(), name);
-    let entry;
-    try {
-      entry = JSON.parse(readFileSync(file, 'utf8'));
-    } catch {
-      continue;
-    }
-    if (Number.isSafeInteger(entry.pid) && alive(entry.pid)) out.push(entry);
-    else rmSync(file, { force: true });
-  }
-  return out;
-}
+/** The live servers that use `dataDir`: `{ pid, port, url }`. */
+export const runningOn = (dataDir) =>
+  entries(dataDir)
+    .map((e) => e.entry)
+    .filter(holds);
 
-/** The live servers that use `dataDir`. */
-export const runningOn = (dataDir) => runningBackoffices().filter((e) => e.dataDir === resolve(dataDir));
-
-/** The live server listening on `port`, or undefined. */
-export const runningAt = (port) => runningBackoffices().find((e) => e.port === port);
+/** The live server on `dataDir` listening on `port`, or undefined. */
+export const runningAt = (dataDir, port) => runningOn(dataDir).find((e) => e.port === port);

@@ -2,15 +2,18 @@
 // (GraphQL, broker, push stand-in, ...) plug their routes into.
 import { createServer } from 'node:http';
 import { mkdirSync, rmSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
-import { dirname, join } from 'node:path';
 import features from './features.mjs';
-import { DEFAULT_ALLOWED_ORIGINS, devSettings, firestoreEmulatorPath, PortTaken } from './settings.mjs';
+import {
+  DEFAULT_ALLOWED_ORIGINS,
+  defaultDataDir,
+  devSettings,
+  firestoreEmulatorPath,
+  PortTaken,
+} from './settings.mjs';
 import { startFirestoreEmulator } from './firestore.mjs';
 import { registerRunning, runningOn } from './running.mjs';
 
-const here = dirname(fileURLToPath(import.meta.url));
-export const defaultDataDir = join(here, '.data');
+export { defaultDataDir };
 
 const ALLOWED_HEADERS =
   'Authorization, companyId, Content-Type, Accept, apollo-require-preflight, x-apollo-operation-name';

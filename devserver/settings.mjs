@@ -2,11 +2,13 @@
 // `npm start`) under the environment, which wins. One reader serves
 // `npm start`, `npm run devserver`, `offer`, `admin-say` and the tests.
 import { readFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseEnv } from 'node:util';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+/** Where the back office keeps its database and pictures unless BACKOFFICE_DATA_DIR names another folder. */
+export const defaultDataDir = join(root, 'devserver', '.data');
 // Vite's order for the development mode: later files win.
 const ENV_FILES = ['.env', '.env.local', '.env.development', '.env.development.local'];
 
@@ -177,6 +179,7 @@ export function readSettings(env = settingsEnv()) {
     );
 
   const appPort = portSetting(env, 'APP_PORT') ?? DEFAULT_APP_PORT;
+  const dataDir = given(env, 'BACKOFFICE_DATA_DIR');
   return {
     host: BACKOFFICE_HOST,
     backofficePort,
@@ -188,6 +191,7 @@ export function readSettings(env = settingsEnv()) {
     ],
     firestoreEmulatorPath: firestoreEmulatorPath(env),
     firestoreEmulatorPort,
+    dataDir: dataDir === undefined ? defaultDataDir : resolve(root, dataDir),
     clientEnv,
     warnings,
   };

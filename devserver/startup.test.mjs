@@ -1,6 +1,8 @@
 // @vitest-environment node
 // Starting the back office where ports are taken, its settings, the reset
-// beside a running server, and `npm run offer` for a given task.
+// beside a running server, and `npm run offer` for a given task. The programs
+// started here get every port, address and data folder in their environment,
+// which wins over the checkout's own .env: an inconsistent one changes nothing.
 import { spawn } from 'node:child_process';
 import {
   existsSync,
@@ -15,9 +17,11 @@ import { createServer as createHttpServer } from 'node:http';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { setTimeout as sleep } from 'node:timers/promises';
 import { connectAsync } from 'mqtt';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { freePort, portFree } from './ports.mjs';
+import { registerRunning, runningOn } from './running.mjs';
 import { DataInUse, resetData, startBackoffice } from './server.mjs';
 import {
   devSettings,
@@ -44,19 +48,79 @@ const emulatorsOn = (port) =>
     .filter((p) => /^\d+$/.test(p))
     .filter((p) => {
       try {
-        return readFileSync(`/proc/${p}/cmdline`, 'utf8').includes(`--port=${port}`);
+        return readFileSync(`/proc/${p}/cmdline`, 'utf8').split('\0').includes(`--port=${port}`);
       } catch {
         return false;
       }
-    });
+    })
+    .map(Number);
 
-/** A node child in the checkout, its output kept; `exited` resolves with its exit code. */
+/**
+ * The environment of a program started here: the ports given (free ones
+ * otherwise) with the app's addresses that follow them, and a data folder of
+ * the test's own, all over whatever a .env of the checkout says.
+ */
+async function isolated({ dataDir, ...given } = {}) {
+  const ports = {
+    BACKOFFICE_PORT: given.BACKOFFICE_PORT ?? (await freePort()),
+    APP_PORT: given.APP_PORT ?? (await freePort()),
+    FIRESTORE_EMULATOR_PORT: given.FIRESTORE_EMULATOR_PORT ?? (await freePort()),
+  };
+  const base = `http://127.0.0.1:${ports.BACKOFFICE_PORT}`;
+  const env = {
+    ...Object.fromEntries(Object.entries(ports).map(([k, v]) => [k, String(v)])),
+    VITE_BACKOFFICE_URL: base,
+    VITE_MQTT_URL: `${base.replace(/^http/, 'ws')}/mqtt`,
+    VITE_PUSH_URL: base,
+    VITE_PROBE_URL: `${base}/probe`,
+    VITE_PROBE_URL_CHECK_INTERNET: `${base}/probe`,
+    VITE_FIRESTORE_EMULATOR_PORT: String(ports.FIRESTORE_EMULATOR_PORT),
+    BACKOFFICE_ALLOWED_ORIGINS: '',
+    BACKOFFICE_DATA_DIR: dataDir ?? scratch('vxm-data-'),
+  };
+  return { ports, env };
+}
+
+/** A folder of the test's own, removed after it. */
+function scratch(prefix) {
+  const dir = mkdtempSync(join(tmpdir(), prefix));
+  holders.push(() => rmSync(dir, { recursive: true, force: true }));
+  return dir;
+}
+
+/**
+ * Stops a program started here and whatever it started: a Ctrl+C first, so
+ * that it stops its emulator itself, then a kill; then any emulator still on
+ * the program's emulator port (a program killed outright cannot stop its own).
+ */
+async function stopProgram(child, exited, emulatorPort) {
+  if (child.exitCode === null && child.signalCode === null) {
+    child.kill('SIGINT');
+    if ((await Promise.race([exited, sleep(20_000, 'running')])) === 'running') {
+      child.kill('SIGKILL');
+      await exited;
+    }
+  }
+  for (const pid of emulatorPort ? emulatorsOn(emulatorPort) : []) {
+    try {
+      process.kill(pid, 'SIGKILL');
+    } catch {
+      // gone meanwhile
+    }
+  }
+}
+
+/**
+ * A node child in the checkout, its output kept; `exited` resolves with its
+ * exit code. It is stopped after the test, whatever the test's outcome.
+ */
 function runNode(args, env = {}) {
   const child = spawn(process.execPath, args, { cwd: root, env: { ...process.env, ...env } });
   const out = { stdout: '', stderr: '' };
   child.stdout.on('data', (c) => (out.stdout += c));
   child.stderr.on('data', (c) => (out.stderr += c));
   const exited = new Promise((resolve) => child.once('exit', (code, signal) => resolve(code ?? signal)));
+  holders.push(() => stopProgram(child, exited, env.FIRESTORE_EMULATOR_PORT));
   return { child, out, exited };
 }
 const untilOutput = async (out, pattern, exited) => {
@@ -70,7 +134,13 @@ const untilOutput = async (out, pattern, exited) => {
 
 const holders = [];
 afterEach(async () => {
-  while (holders.length) await holders.pop()();
+  // Every one runs, newest first, even when one of them throws.
+  const errors = [];
+  while (holders.length)
+    await Promise.resolve()
+      .then(holders.pop())
+      .catch((e) => errors.push(e));
+  if (errors.length) throw errors[0];
 });
 
 describe('settings of the local back office', () => {
@@ -181,14 +251,9 @@ describe('a start where a port is taken', () => {
   ])(
     '%s with the port of %s taken says so in one line, exits non-zero and leaves nothing listening',
     async (_name, takenSetting, script) => {
-      const ports = {
-        BACKOFFICE_PORT: await freePort(),
-        APP_PORT: await freePort(),
-        FIRESTORE_EMULATOR_PORT: await freePort(),
-      };
+      const { ports, env } = await isolated();
       const squatter = await listenOn(ports[takenSetting]);
       holders.push(() => closeServer(squatter));
-      const env = Object.fromEntries(Object.entries(ports).map(([k, v]) => [k, String(v)]));
       const { out, exited } = runNode([script], env);
       expect(await exited).toBe(1);
       const message = `port ${ports[takenSetting]} is taken by another program (${takenSetting} moves it`;
@@ -212,8 +277,7 @@ describe.skipIf(!emulatorFound && process.env.REQUIRE_FIRESTORE_EMULATOR !== '1'
       await new Promise((r) => fake.listen(0, '127.0.0.1', r));
       holders.push(() => closeServer(fake));
       const port = fake.address().port;
-      const dir = mkdtempSync(join(tmpdir(), 'vxm-startup-'));
-      holders.push(() => rmSync(dir, { recursive: true, force: true }));
+      const dir = scratch('vxm-startup-');
       const logs = [];
       const bo = await startBackoffice({
         port: 0,
@@ -230,14 +294,8 @@ describe.skipIf(!emulatorFound && process.env.REQUIRE_FIRESTORE_EMULATOR !== '1'
     });
 
     it('npm start announces the emulator on the port of its settings, gives the app the moved addresses, offer and admin-say follow them, and a Ctrl+C stops it all', async () => {
-      const ports = {
-        BACKOFFICE_PORT: await freePort(),
-        APP_PORT: await freePort(),
-        FIRESTORE_EMULATOR_PORT: await freePort(),
-      };
-      const env = Object.fromEntries(Object.entries(ports).map(([k, v]) => [k, String(v)]));
+      const { ports, env } = await isolated();
       const { child, out, exited } = runNode(['scripts/start.mjs'], env);
-      holders.push(() => (child.exitCode === null ? child.kill('SIGKILL') : undefined));
       await untilOutput(out, /Agent app:/, exited);
       expect(out.stdout).toContain(
         `Chat (Firestore emulator): http://127.0.0.1:${ports.FIRESTORE_EMULATOR_PORT}`,
@@ -262,11 +320,12 @@ describe.skipIf(!emulatorFound && process.env.REQUIRE_FIRESTORE_EMULATOR !== '1'
   },
 );
 
-describe('the reset beside a running back office', () => {
-  it('refuses while a server of this process holds the folder, and deletes it once the server stopped', async () => {
-    const dir = mkdtempSync(join(tmpdir(), 'vxm-reset-'));
-    holders.push(() => rmSync(dir, { recursive: true, force: true }));
-    const bo = await startBackoffice({ port: 0, dataDir: dir, log: () => {} });
+describe('the guard of a data folder in use', () => {
+  const quiet = { log: () => {} };
+
+  it('refuses the reset while a server of this process holds the folder, and deletes it once the server stopped', async () => {
+    const dir = scratch('vxm-reset-');
+    const bo = await startBackoffice({ port: 0, dataDir: dir, ...quiet });
     expect(() => resetData(dir)).toThrow(DataInUse);
     expect(() => resetData(dir)).toThrow(`the back office at ${bo.url} (process ${process.pid}) uses ${dir}`);
     expect(existsSync(join(dir, 'backoffice.db'))).toBe(true);
@@ -275,21 +334,67 @@ describe('the reset beside a running back office', () => {
     expect(existsSync(dir)).toBe(false);
   });
 
-  it('refuses while another process serves from it, and not after that process died without stopping', async () => {
-    const dir = mkdtempSync(join(tmpdir(), 'vxm-reset-'));
-    holders.push(() => rmSync(dir, { recursive: true, force: true }));
+  it('refuses the reset while another process serves from it, and not after that process died without stopping', async () => {
+    const dir = scratch('vxm-reset-');
     const script = `import('./devserver/server.mjs').then(async ({ startBackoffice }) => {
       const bo = await startBackoffice({ port: 0, dataDir: ${JSON.stringify(dir)}, log: () => {} });
       console.log('up ' + bo.url);
     });`;
     const { child, out, exited } = runNode(['--input-type=module', '-e', script]);
-    holders.push(() => (child.exitCode === null ? child.kill('SIGKILL') : undefined));
     await untilOutput(out, /up http/, exited);
     expect(() => resetData(dir)).toThrow(`(process ${child.pid}) uses ${dir}`);
     child.kill('SIGKILL');
     await exited;
     resetData(dir);
     expect(existsSync(dir)).toBe(false);
+  });
+
+  it('holds when another back office on the same port number stops: offer still finds it, devserver:reset still refuses', async () => {
+    const dir = scratch('vxm-held-');
+    const bo = await startBackoffice({ port: 0, dataDir: dir, ...quiet });
+    holders.push(() => bo.close());
+    // Another address of this machine, as another container would have it.
+    const other = await startBackoffice({
+      host: '127.0.0.2',
+      port: bo.port,
+      dataDir: scratch('vxm-other-'),
+      ...quiet,
+    });
+    await other.close();
+
+    const { env } = await isolated({ dataDir: dir, BACKOFFICE_PORT: bo.port });
+    const reset = runNode(['devserver/main.mjs', '--reset-only'], env);
+    expect(await reset.exited).toBe(1);
+    expect(reset.out.stderr.trim()).toBe(
+      `[backoffice] not reset: the back office at ${bo.url} (process ${process.pid}) uses ${dir}: stop it first, then reset`,
+    );
+    expect(existsSync(join(dir, 'backoffice.db'))).toBe(true);
+    for (const args of [['scripts/offer.mjs'], ['scripts/offer.mjs', '--url', bo.url]]) {
+      const offer = runNode(args, env);
+      expect(await offer.exited, offer.out.stderr).toBe(0);
+    }
+  });
+
+  it('counts an entry for nothing once its process id belongs to a process started since', () => {
+    const dir = scratch('vxm-reused-');
+    mkdirSync(join(dir, 'running'));
+    writeFileSync(
+      join(dir, 'running', `${process.pid}-4000.json`),
+      JSON.stringify({ pid: process.pid, started: '1', port: 4000, url: 'http://127.0.0.1:4000' }),
+    );
+    expect(runningOn(dir)).toEqual([]);
+    resetData(dir);
+    expect(existsSync(dir)).toBe(false);
+  });
+
+  it('removes only its own entry when it stops', () => {
+    const dir = scratch('vxm-own-');
+    const forgetFirst = registerRunning({ port: 4001, url: 'http://127.0.0.1:4001', dataDir: dir });
+    const forgetSecond = registerRunning({ port: 4002, url: 'http://127.0.0.1:4002', dataDir: dir });
+    forgetFirst();
+    expect(runningOn(dir).map((e) => e.port)).toEqual([4002]);
+    forgetSecond();
+    expect(runningOn(dir)).toEqual([]);
   });
 });
 
@@ -334,12 +439,21 @@ describe('npm run offer', () => {
       )
       .get(id);
 
-  it.each([51, 58])(
-    'offers task %i with its own number, pickup and drop-off from the database',
-    async (id) => {
+  /** Runs `npm run offer` with `args` against the test's back office, as its settings name it. */
+  const offer = async (args, { dataDir = dir } = {}) =>
+    runNode(['scripts/offer.mjs', ...args], (await isolated({ dataDir, BACKOFFICE_PORT: bo.port })).env);
+
+  it.each([
+    [51, 'its --url'],
+    [58, 'its --url'],
+    [51, 'the port of its settings'],
+  ])(
+    'offers task %i with its own number, pickup and drop-off from the database, through %s',
+    async (id, through) => {
       const row = taskRow(id);
+      const url = through === 'its --url' ? ['--url', bo.url] : [];
       const { got, code } = await offersDuring(row.channel, async () => {
-        const { exited } = runNode(['scripts/offer.mjs', '--url', bo.url, '--task-id', String(id)]);
+        const { exited } = await offer([...url, '--task-id', String(id)]);
         return { code: await exited };
       });
       expect(code).toBe(0);
@@ -359,11 +473,23 @@ describe('npm run offer', () => {
   it('says there is no such task, and publishes nothing', async () => {
     // The broker takes no wildcard: the channel an offer of the demo agent would go to.
     const { got, code, out } = await offersDuring(taskRow(51).channel, async () => {
-      const run = runNode(['scripts/offer.mjs', '--url', bo.url, '--task-id', '9999']);
+      const run = await offer(['--url', bo.url, '--task-id', '9999']);
       return { code: await run.exited, out: run.out };
     });
     expect(code).toBe(1);
     expect(out.stderr.trim()).toBe(`npm run offer: the back office at ${bo.url} has no task 9999`);
+    expect(got).toEqual([]);
+  });
+
+  it('says no back office runs on a data folder that none serves from, and publishes nothing', async () => {
+    const { got, code, out } = await offersDuring(taskRow(51).channel, async () => {
+      const run = await offer(['--url', bo.url], { dataDir: scratch('vxm-unserved-') });
+      return { code: await run.exited, out: run.out };
+    });
+    expect(code).toBe(1);
+    expect(out.stderr.trim()).toBe(
+      `npm run offer: no local back office runs at ${bo.url}: start it (npm start), or give its --url`,
+    );
     expect(got).toEqual([]);
   });
 });

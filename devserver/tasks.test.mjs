@@ -6,9 +6,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startBackoffice } from './server.mjs';
-import { createSession } from './db.mjs';
+import { createSession, openDatabase } from './db.mjs';
 import { SECRET_PATH } from './graphql/index.mjs';
-import { storedUploads, tinyPng } from './fixtures.mjs';
+import { proofForm, storedUploads } from './fixtures.mjs';
 
 let server;
 let dir;
@@ -191,41 +191,66 @@ describe('status moves', () => {
       server.ctx.db.prepare('SELECT task_status_id, recipient_name, failure_reason, delivery_status, drop_on, task_end_on FROM tasks WHERE id = ?').get(id);
     const proofCount = (id) => server.ctx.db.prepare('SELECT COUNT(*) AS n FROM task_proofs WHERE task_id = ?').get(id).n;
     const upload = async (id, h = headers()) => {
-      const form = new FormData();
-      form.append(
-        'operations',
-        JSON.stringify({
-          query:
-            'mutation($t:Int,$p:Upload,$s:Upload,$n:String){createTaskProof(task_id:$t,task_proof_1:$p,signature:$s,notes:$n,latitude:"45.9",longitude:"4.9"){status}}',
-          variables: { t: id, p: null, s: null, n: 'At the door' },
-        }),
-      );
-      form.append('map', JSON.stringify({ 0: ['variables.p'], 1: ['variables.s'] }));
-      form.append('0', new Blob([tinyPng({ shade: 1 })]), '7.png');
-      form.append('1', new Blob([tinyPng({ shade: 2 })]), '7.png');
-      const res = await fetch(server.url + SECRET_PATH, { method: 'POST', headers: h, body: form });
+      const res = await fetch(server.url + SECRET_PATH, { method: 'POST', headers: h, body: proofForm(id) });
       return res.json();
     };
 
-    it('follows the client: naming the recipient delivers, again after leaving the proof screen, then the proof is kept', async () => {
+    const proofRows = (id) =>
+      server.ctx.db.prepare('SELECT proof_type, proof_value, latitude FROM task_proofs WHERE task_id = ? ORDER BY id').all(id);
+    const current = async (id) => {
+      const body = await post('{task(limit:100,page:1,filterByAgent:7,task_status:"Assigned"){data{id}}}', headers());
+      return body.data.task.data.some((t) => Number(t.id) === id);
+    };
+
+    it('follows the client: the named recipient keeps the task out for delivery, the proof delivers it', async () => {
       const id = addTask(31);
-      expect((await confirm(id, 'recipient_name', 'Léa (Customer)')).data.confirmItemRecipient.status).toBe('Delivered');
-      const delivered = task(id);
-      expect(delivered).toMatchObject({ task_status_id: 36, recipient_name: 'Léa (Customer)', delivery_status: 'delivered' });
-      expect(delivered.drop_on).not.toBeNull();
-      expect(delivered.task_end_on).toBe(delivered.drop_on);
+      expect((await confirm(id, 'recipient_name', 'Léa (Customer)')).data.confirmItemRecipient.status).toBe('Recipient confirmed');
+      expect(task(id)).toMatchObject({ task_status_id: 31, recipient_name: 'Léa (Customer)', drop_on: null, task_end_on: null });
+      expect(server.ctx.db.prepare('SELECT recipient_latitude, recipient_longitude FROM tasks WHERE id = ?').get(id)).toEqual({
+        recipient_latitude: '45.7',
+        recipient_longitude: '4.8',
+      });
+      // Back from the proof screen, the agent confirms again.
       expect((await confirm(id, 'recipient_name', 'Paul')).errors).toBeUndefined();
-      expect(task(id)).toMatchObject({ task_status_id: 36, recipient_name: 'Paul' });
-      expect(changes(id)).toEqual([{ status_id: 36, latitude: '45.7', longitude: '4.8' }]);
+      expect(task(id)).toMatchObject({ task_status_id: 31, recipient_name: 'Paul' });
+      expect(changes(id)).toEqual([]);
+      expect(await current(id)).toBe(true);
 
       expect((await upload(id)).data.createTaskProof.status).toBe('Proof uploaded');
-      expect(task(id).task_status_id).toBe(36);
-      const types = server.ctx.db.prepare('SELECT proof_type FROM task_proofs WHERE task_id = ? ORDER BY id').all(id);
-      expect(types.map((t) => t.proof_type)).toEqual(['Photo', 'Signature', 'Notes']);
-      // A lost answer is retried: the proof is taken again, the task stays.
+      const delivered = task(id);
+      expect(delivered).toMatchObject({ task_status_id: 36, recipient_name: 'Paul', delivery_status: 'delivered' });
+      expect(delivered.drop_on).not.toBeNull();
+      expect(delivered.task_end_on).toBe(delivered.drop_on);
+      expect(changes(id)).toEqual([{ status_id: 36, latitude: '45.9', longitude: '4.9' }]);
+      expect(proofRows(id).map((p) => p.proof_type)).toEqual(['Photo', 'Signature', 'Notes']);
+      expect(await current(id)).toBe(false);
+    });
+
+    it('keeps one proof when it is sent again after a lost answer, and only its files', async () => {
+      const id = addTask(31);
+      await confirm(id, 'recipient_name', 'Léa');
+      const files = () => new Set(storedUploads(dir));
+      const before = files();
+      await upload(id);
+      const first = proofRows(id);
       expect((await upload(id)).data.createTaskProof.status).toBe('Proof uploaded');
-      expect(proofCount(id)).toBe(6);
+      const second = proofRows(id);
+      expect(second.map((p) => p.proof_type)).toEqual(['Photo', 'Signature', 'Notes']);
+      expect(second.map((p) => p.proof_value)).not.toEqual(first.map((p) => p.proof_value));
+      const added = [...files()].filter((f) => !before.has(f));
+      expect(added.map((f) => `uploads/${f}`).sort()).toEqual(second.filter((p) => p.proof_type !== 'Notes').map((p) => p.proof_value).sort());
+      // The first files are not served any more either.
+      for (const p of first.filter((r) => r.proof_type !== 'Notes'))
+        expect((await fetch(`${server.url}/${p.proof_value}`)).status).toBe(404);
       expect(changes(id)).toHaveLength(1);
+      expect(task(id).task_status_id).toBe(36);
+    });
+
+    it("replaces a seeded delivery's proof without deleting the pictures other tasks show", async () => {
+      const shared = server.ctx.db.prepare("SELECT proof_value FROM task_proofs WHERE task_id = 60 AND proof_type = 'Photo'").get().proof_value;
+      expect((await upload(60)).data.createTaskProof.status).toBe('Proof uploaded');
+      expect(proofRows(60)).toHaveLength(3);
+      expect((await fetch(`${server.url}/${shared}`)).status).toBe(200);
     });
 
     it('takes a failure reason after a named recipient whose proof never came', async () => {
@@ -240,18 +265,22 @@ describe('status moves', () => {
         drop_on: null,
       });
       expect(task(id).task_end_on).not.toBeNull();
-      expect(changes(id).map((c) => c.status_id)).toEqual([36, 41]);
+      expect(changes(id).map((c) => c.status_id)).toEqual([41]);
     });
 
     it.each([
-      ['recipient_name', 'Paul'],
-      ['failure_reason', 'Wrong address'],
-    ])('refuses a confirmation (%s) once the proof is stored', async (field, value) => {
+      ['recipient_name', 'Paul', 'This status change is not allowed now'],
+      ['failure_reason', 'Wrong address', 'This status change is not allowed now'],
+      // The agent's retry after the proof's answer got lost: on to the proof screen again.
+      ['recipient_name', 'Léa', null],
+    ])('once the proof is stored, answers a confirmation (%s: %s) with %s, changing nothing', async (field, value, refusal) => {
       const id = addTask(31);
       await confirm(id, 'recipient_name', 'Léa');
       await upload(id);
       const before = task(id);
-      expect((await confirm(id, field, value)).errors[0].message).toBe('This status change is not allowed now');
+      const body = await confirm(id, field, value);
+      if (refusal) expect(body.errors[0].message).toBe(refusal);
+      else expect(body.data.confirmItemRecipient.status).toBe('Recipient confirmed');
       expect(task(id)).toEqual(before);
       expect(changes(id)).toHaveLength(1);
     });
@@ -274,6 +303,7 @@ describe('status moves', () => {
     it.each([
       [26, 'recipient_name', 'Léa'],
       [26, 'failure_reason', 'Wrong address'],
+      [36, 'recipient_name', 'Léa'],
       [16, 'recipient_name', 'Léa'],
       [41, 'recipient_name', 'Léa'],
       [41, 'failure_reason', 'Wrong address'],
@@ -284,5 +314,34 @@ describe('status moves', () => {
       expect(task(id)).toEqual(before);
       expect(changes(id)).toEqual([]);
     });
+  });
+});
+
+describe('a database kept from before deliveries waited for their proof', () => {
+  it('has its deliveries without a proof out for delivery again, and the others untouched', () => {
+    const old = mkdtempSync(join(tmpdir(), 'vxm-old-tasks-'));
+    try {
+      const db = openDatabase(old);
+      db.exec('ALTER TABLE tasks DROP COLUMN recipient_latitude; ALTER TABLE tasks DROP COLUMN recipient_longitude');
+      db.prepare("UPDATE tasks SET task_status_id = 36, drop_on = '2026-01-02 10:00:00', task_end_on = '2026-01-02 10:00:00', time_taken = '1h 0m', delivery_status = 'delivered', recipient_name = 'Léa' WHERE id = 56").run();
+      db.close();
+      const again = openDatabase(old);
+      const row = (id) =>
+        again.prepare('SELECT task_status_id, drop_on, task_end_on, time_taken, delivery_status, recipient_name, recipient_latitude FROM tasks WHERE id = ?').get(id);
+      expect(row(56)).toEqual({
+        task_status_id: 31,
+        drop_on: null,
+        task_end_on: null,
+        time_taken: null,
+        delivery_status: 'pending',
+        recipient_name: 'Léa',
+        recipient_latitude: null,
+      });
+      // Seeded deliveries have their proofs.
+      expect(row(60)).toMatchObject({ task_status_id: 36, delivery_status: 'delivered' });
+      again.close();
+    } finally {
+      rmSync(old, { recursive: true, force: true });
+    }
   });
 });

@@ -9,6 +9,7 @@ import { demo } from './demo.mjs';
 import { SECRET_PATH } from './graphql/index.mjs';
 import { startBackoffice } from './server.mjs';
 import { timeTaken } from './time_taken.mjs';
+import { proofForm } from './fixtures.mjs';
 
 describe('time taken', () => {
   it.each([
@@ -44,6 +45,13 @@ describe('a task delivered through the app', () => {
     post(`mutation{taskStatusUpdateMutation(id:${demo.agent.id},task_id:${taskId},status_id:${statusId},longitude:"4.83",latitude:"45.76"){status}}`);
   const confirm = (taskId, answer) =>
     post(`mutation{confirmItemRecipient(task_id:${taskId},${answer},latitude:"45.76",longitude:"4.83"){status}}`);
+  /** Names the recipient, then sends the proof that delivers the task. */
+  const deliver = async (taskId, name) => {
+    await confirm(taskId, `recipient_name:${JSON.stringify(name)}`);
+    const res = await fetch(server.url + SECRET_PATH, { method: 'POST', headers, body: proofForm(taskId) });
+    const body = await res.json();
+    if (body.errors) throw new Error(body.errors[0].message);
+  };
   const history = async (filter) =>
     Object.fromEntries(
       (await post(`{task(limit:100,page:1,history_status:"${filter}"){data{id time_taken}}}`)).task.data.map((t) => [t.id, t.time_taken]),
@@ -73,16 +81,18 @@ describe('a task delivered through the app', () => {
     backdate(taskId, column, minutes);
     expect((await history('Delivered'))[taskId]).toBeUndefined();
     await confirm(taskId, 'recipient_name:"Léa Fournier"');
+    // Named but without its proof, the task is not delivered yet.
+    expect((await history('Delivered'))[taskId]).toBeUndefined();
+    await deliver(taskId, 'Léa Fournier');
     expect((await history('Delivered'))[taskId]).toBe(expected);
     expect((await history('All'))[taskId]).toBe(expected);
   });
 
-  it('loses its time taken when it is marked failed before any proof', async () => {
+  it('has no time taken when it is marked failed after a recipient whose proof never came', async () => {
     await move(58, 11);
     await move(58, 26);
     await move(58, 31);
     await confirm(58, 'recipient_name:"Louis Roux"');
-    expect((await history('Delivered'))[58]).toMatch(/^\d+h \d+m$/);
     await confirm(58, 'failure_reason:"Customer not available"');
     expect(await history('Failed')).toHaveProperty('58', null);
   });

@@ -189,7 +189,8 @@ describe('stored pictures', () => {
     const photo = tinyPng({ bytes: 300, shade: 9 });
     const signature = tinyPng({ bytes: 200, shade: 3 });
     await bo.sendProof([['a', photo, 'x.sh'], ['s', signature, 'abc.png']]);
-    const [, , , ...fresh] = await proofsOf60();
+    // The proof replaces the seeded one.
+    const fresh = await proofsOf60();
     expect(fresh.map((p) => p.proof_type)).toEqual(['Photo', 'Signature']);
     const stored = bo.server.ctx.db
       .prepare("SELECT proof_value FROM task_proofs WHERE task_id = 60 AND proof_value LIKE 'uploads/%' ORDER BY id DESC LIMIT 2")

@@ -50,12 +50,11 @@ export function offerFor(db, taskId) {
   };
 }
 
-/** The offer read from the database of the back office listening at `base`. */
-function offerAt(base, taskId) {
-  const running = runningAt(Number(new URL(base).port));
-  if (!running)
+/** The offer read from the database of the back office listening at `base` on `dataDir`. */
+function offerAt(base, dataDir, taskId) {
+  if (!runningAt(dataDir, Number(new URL(base).port)))
     throw new Error(`no local back office runs at ${base}: start it (npm start), or give its --url`);
-  const db = new Database(join(running.dataDir, 'backoffice.db'), { readonly: true, fileMustExist: true });
+  const db = new Database(join(dataDir, 'backoffice.db'), { readonly: true, fileMustExist: true });
   try {
     return offerFor(db, taskId);
   } finally {
@@ -68,11 +67,12 @@ async function main(args) {
     const i = args.indexOf(name);
     return i >= 0 && args[i + 1] !== undefined ? args[i + 1] : fallback;
   };
-  const base = arg('--url', readSettings().backofficeUrl).replace(/\/$/, '');
+  const settings = readSettings();
+  const base = arg('--url', settings.backofficeUrl).replace(/\/$/, '');
   // The seeded demo task 51 by default: assigned and not yet acknowledged.
   const taskId = Number(arg('--task-id', '51'));
   if (!Number.isSafeInteger(taskId)) throw new Error('--task-id must be a whole number');
-  const found = offerAt(base, taskId);
+  const found = offerAt(base, settings.dataDir, taskId);
   if (!found) throw new Error(`the back office at ${base} has no task ${taskId}`);
   const channel = arg('--channel', found.channel);
   const payload = JSON.stringify({ ...found.offer, task_no: arg('--task-no', found.offer.task_no) });

@@ -64,6 +64,7 @@ try {
   backoffice = await startBackoffice({
     port: settings.backofficePort,
     host: settings.host,
+    dataDir: settings.dataDir,
     allowedOrigins: [...settings.allowedOrigins, new URL(url).origin],
     firestore: { port: settings.firestoreEmulatorPort, path: settings.firestoreEmulatorPath },
   });

@@ -1,19 +1,23 @@
 // Sign-in, companies, agent details and the task operations.
+import { rmSync } from 'node:fs';
+import { join } from 'node:path';
 import { waitText } from '../brakes.mjs';
 import { hashPasswordAsync, tokenDigest, verifyPasswordAsync } from '../passwords.mjs';
 import { agentById, firstVehicle } from '../store/agents.mjs';
 import { companies, statusName } from '../store/lookups.mjs';
 import { createSession } from '../store/sessions.mjs';
+import { forgetUpload } from '../store/uploads.mjs';
 import {
   addFeedback,
   addMishap,
   addProof,
   deliverTask,
+  dropProofs,
   failTask,
   latestFeedback,
   mishapDelays,
   moveTask,
-  proofCount,
+  nameRecipient,
   taskItems,
   taskOfAgent,
   taskPage,
@@ -41,7 +45,7 @@ const HISTORY = { All: [16, 36, 41], Delivered: [36], Failed: [41] };
 /**
  * The moves the client sends as status changes. A task an administrator
  * created has no accept step: from 6 it goes straight to the pickup. 36 and
- * 41 are never sent as such: the recipient confirmation and the proof end a task.
+ * 41 are never sent as such: the proof delivers a task, a failure reason fails it.
  */
 const MOVES = { 6: [11, 16], 11: [21, 26, 16], 21: [26], 26: [31] };
 const ADMIN_MOVES = { 6: [21, 26] };
@@ -173,14 +177,18 @@ export default {
       const task = ownTask(context, args.task_id);
       const named = typeof args.recipient_name === 'string' && args.recipient_name !== '';
       if (!named && !args.failure_reason) throw fail('A recipient name or a failure reason is needed');
-      // The client sends no 36 itself: naming the recipient delivers. Until a
-      // proof is stored the agent may leave the proof screen and confirm
-      // again, naming someone else or a failure reason.
-      const unproven = task.task_status_id === DELIVERED && !proofCount(db, task.id);
-      if (task.task_status_id !== OUT_FOR_DELIVERY && !unproven) throw fail(NOT_NOW);
-      if (named) deliverTask(db, task.id, args.recipient_name, unproven ? null : moveOf(agentId, DELIVERED, args));
+      // Naming the recipient does not deliver: the task stays out for delivery
+      // until its proof is stored, so a proof that never came leaves it current.
+      // The agent may leave the proof screen and confirm again, naming someone
+      // else or a failure reason.
+      // The same name again once delivered is the agent's retry after a proof
+      // whose answer got lost: nothing changes, and the proof screen follows.
+      const again = named && task.task_status_id === DELIVERED && task.recipient_name === args.recipient_name;
+      if (again) return { status: 'Recipient confirmed' };
+      if (task.task_status_id !== OUT_FOR_DELIVERY) throw fail(NOT_NOW);
+      if (named) nameRecipient(db, task.id, args.recipient_name, args);
       else failTask(db, task.id, args.failure_reason, moveOf(agentId, FAILED, args));
-      return { status: named ? 'Delivered' : 'Failed' };
+      return { status: named ? 'Recipient confirmed' : 'Failed' };
     },
     createMishap: (_parent, args, context) => {
       const task = ownTask(context, args.task_id);
@@ -194,10 +202,14 @@ export default {
     },
     createTaskProof: async (_parent, args, context) => {
       const { db } = context;
-      // Only after the recipient was named; again too, as the client retries when an answer got lost.
+      const { agentId } = sessionOf(context);
+      // After the recipient was named; again once delivered, as the client
+      // retries when an answer got lost: the new proof then replaces the first.
       const proofAllowed = (task) => {
-        if (task.task_status_id === OUT_FOR_DELIVERY) throw fail('Please confirm the recipient first');
-        if (task.task_status_id !== DELIVERED) throw fail('This task takes no proof now');
+        if (task.task_status_id === OUT_FOR_DELIVERY && task.recipient_name === null)
+          throw fail('Please confirm the recipient first');
+        if (task.task_status_id !== OUT_FOR_DELIVERY && task.task_status_id !== DELIVERED)
+          throw fail('This task takes no proof now');
       };
       proofAllowed(ownTask(context, args.task_id));
       const photos = await readPhotos({
@@ -207,16 +219,22 @@ export default {
         task_proof_4: args.task_proof_4,
         signature: args.signature,
       });
-      const at = [args.latitude ?? null, args.longitude ?? null];
-      db.transaction(() => {
+      const where = { latitude: args.latitude ?? null, longitude: args.longitude ?? null };
+      const replaced = db.transaction(() => {
         // Read again: another request may have moved the task while the files came in.
         const task = ownTask(context, args.task_id);
         proofAllowed(task);
+        const unnamed = dropProofs(db, task.id);
         const paths = Object.entries(photos).map(([key, photo]) => [key, storePhoto(context, photo)]);
         for (const [key, path] of paths)
-          if (path) addProof(db, task.id, key === 'signature' ? PROOF.signature : PROOF.photo, path, ...at);
-        if (args.notes) addProof(db, task.id, PROOF.notes, args.notes, ...at);
+          if (path) addProof(db, task.id, key === 'signature' ? PROOF.signature : PROOF.photo, path, where.latitude, where.longitude);
+        if (args.notes) addProof(db, task.id, PROOF.notes, args.notes, where.latitude, where.longitude);
+        if (task.task_status_id === OUT_FOR_DELIVERY) deliverTask(db, task.id, moveOf(agentId, DELIVERED, where));
+        for (const path of unnamed) forgetUpload(db, path.slice('uploads/'.length));
+        return unnamed;
       })();
+      // Only once the new proof is committed: a failed request keeps the first one whole.
+      for (const path of replaced) rmSync(join(context.dataDir, path), { force: true });
       return { status: 'Proof uploaded' };
     },
   },

@@ -77,23 +77,17 @@ export function moveTask(db, taskId, move) {
   db.transaction(() => recordMove(db, taskId, move))();
 }
 
-/**
- * Names the recipient. With a `move` (to delivered) the task is delivered
- * now and its time taken measured; without one it was delivered before and
- * only the name changes.
- */
-export function deliverTask(db, taskId, recipientName, move) {
-  db.transaction(() => {
-    if (move) {
-      recordMove(db, taskId, move);
-      const delivered = statement(db, 'SELECT ride_started_on, pick_up_on, drop_on FROM tasks WHERE id = ?').get(taskId);
-      statement(db, 'UPDATE tasks SET time_taken = ? WHERE id = ?').run(deliveryTime(delivered), taskId);
-    }
-    statement(db, "UPDATE tasks SET recipient_name = ?, failure_reason = NULL, delivery_status = 'delivered' WHERE id = ?").run(
-      recipientName,
-      taskId,
-    );
-  })();
+/** Names the recipient of a task still out for delivery; the proof delivers it. */
+export function nameRecipient(db, taskId, recipientName, { latitude, longitude }) {
+  statement(db, 'UPDATE tasks SET recipient_name = ?, recipient_latitude = ?, recipient_longitude = ?, failure_reason = NULL WHERE id = ?')
+    .run(recipientName, latitude ?? null, longitude ?? null, taskId);
+}
+
+/** Moves the task to delivered (`move`) and measures its time taken; runs in the proof's transaction. */
+export function deliverTask(db, taskId, move) {
+  recordMove(db, taskId, move);
+  const delivered = statement(db, 'SELECT ride_started_on, pick_up_on, drop_on FROM tasks WHERE id = ?').get(taskId);
+  statement(db, "UPDATE tasks SET time_taken = ?, delivery_status = 'delivered' WHERE id = ?").run(deliveryTime(delivered), taskId);
 }
 
 /** Moves the task to failed (`move`) with the reason; a delivery named before is undone. */
@@ -102,7 +96,7 @@ export function failTask(db, taskId, failureReason, move) {
     recordMove(db, taskId, move);
     statement(
       db,
-      "UPDATE tasks SET recipient_name = NULL, drop_on = NULL, time_taken = NULL, failure_reason = ?, delivery_status = 'failed' WHERE id = ?",
+      "UPDATE tasks SET recipient_name = NULL, recipient_latitude = NULL, recipient_longitude = NULL, drop_on = NULL, time_taken = NULL, failure_reason = ?, delivery_status = 'failed' WHERE id = ?",
     ).run(failureReason, taskId);
   })();
 }
@@ -113,6 +107,20 @@ export function addMishap(db, taskId, reason, delayTime, at) {
 
 export function addFeedback(db, taskId, feedback, at) {
   statement(db, 'INSERT INTO task_feedback (task_id, feedback, created_at) VALUES (?, ?, ?)').run(taskId, feedback, at);
+}
+
+/**
+ * Deletes the task's proof rows, so that a proof sent again replaces the
+ * first; returns the stored pictures that no proof names any more.
+ */
+export function dropProofs(db, taskId) {
+  const pictures = statement(db, "SELECT DISTINCT proof_value FROM task_proofs WHERE task_id = ? AND proof_type <> 'Notes' AND proof_value LIKE 'uploads/%'")
+    .all(taskId)
+    .map((r) => r.proof_value);
+  statement(db, 'DELETE FROM task_proofs WHERE task_id = ?').run(taskId);
+  // Seeded tasks share their pictures.
+  const named = statement(db, 'SELECT 1 FROM task_proofs WHERE proof_value = ? LIMIT 1');
+  return pictures.filter((path) => !named.get(path));
 }
 
 export function addProof(db, taskId, proofType, proofValue, latitude, longitude) {

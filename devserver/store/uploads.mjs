@@ -10,3 +10,8 @@ export function recordUpload(db, storedName, { clientName, clientType, contentTy
 /** The recorded type of a stored name, or undefined (none, or one from before types were read). */
 export const uploadType = (db, storedName) =>
   statement(db, 'SELECT content_type FROM uploads WHERE stored_name = ?').get(storedName)?.content_type;
+
+/** Forgets a stored picture that nothing names any more: it is served no longer. */
+export function forgetUpload(db, storedName) {
+  statement(db, 'DELETE FROM uploads WHERE stored_name = ?').run(storedName);
+}

@@ -124,7 +124,10 @@ describe('MQTT link with the local broker', () => {
 
   it('relays a real offer from `npm run offer` as NEW_ORDER, text unchanged (UTF-8)', async () => {
     const offers = await offersOnChannel();
-    await run('node', ['scripts/offer.mjs', '--url', server.url]);
+    // The offer reads the database of the back office that serves from this folder.
+    await run('node', ['scripts/offer.mjs', '--url', server.url], {
+      env: { ...process.env, BACKOFFICE_DATA_DIR: dir },
+    });
     await vi.waitFor(() => expect(offers).toHaveLength(1));
     const offer = JSON.parse(offers[0]);
     expect(offer).toMatchObject({ task_id: 51, task_no: 'VXM-0051' });

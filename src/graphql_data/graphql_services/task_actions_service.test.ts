@@ -33,15 +33,20 @@ describe('recipient confirmation', () => {
     lon = '4.8357',
   ) => service().confimRecepient(token, '1', taskId, name, reason, env.context, lat, lon);
 
-  it('delivers to the named recipient with the position, and sends no reason', async () => {
+  it('names the recipient with the position, and sends no reason', async () => {
     const id = env.addTask(31);
     expect(await confirm(id, ODD, 'Wrong address')).toEqual(
-      new CommonModelData({ status: 'Delivered', isSuccess: true }),
+      new CommonModelData({ status: 'Recipient confirmed', isSuccess: true }),
     );
-    expect(task(id)).toMatchObject({ task_status_id: 36, recipient_name: ODD, failure_reason: null });
-    expect(lastChange(id)).toEqual({ status_id: 36, latitude: '45.764', longitude: '4.8357' });
+    // The proof delivers the task: until then it stays out for delivery.
+    expect(task(id)).toMatchObject({ task_status_id: 31, recipient_name: ODD, failure_reason: null });
     expect(
-      env.lines.some((l) => l.startsWith('{\n  "confirmItemRecipient": {\n    "status": "Delivered"')),
+      env.bo.db.prepare('SELECT recipient_latitude, recipient_longitude FROM tasks WHERE id = ?').get(id),
+    ).toEqual({ recipient_latitude: '45.764', recipient_longitude: '4.8357' });
+    expect(
+      env.lines.some((l) =>
+        l.startsWith('{\n  "confirmItemRecipient": {\n    "status": "Recipient confirmed"'),
+      ),
     ).toBe(true);
   });
 

@@ -97,14 +97,12 @@ describe('CommonModelViewModel reports', () => {
       status: 'Task status updated to Acknowledged',
     });
     env.bo.db.prepare('UPDATE tasks SET task_status_id = 31 WHERE id = ?').run(id);
-    expect(await r.confirm()).toMatchObject({ isSuccess: true, status: 'Delivered' });
+    expect(await r.confirm()).toMatchObject({ isSuccess: true, status: 'Recipient confirmed' });
     expect(
-      env.bo.db
-        .prepare('SELECT latitude, longitude FROM task_status_changes WHERE task_id = ? AND status_id = 36')
-        .get(id),
+      env.bo.db.prepare('SELECT recipient_latitude, recipient_longitude FROM tasks WHERE id = ?').get(id),
     ).toEqual({
-      latitude: '45.76',
-      longitude: '4.83',
+      recipient_latitude: '45.76',
+      recipient_longitude: '4.83',
     });
     expect(await r.mishap()).toMatchObject({ isSuccess: true, status: 'Mishap added' });
     expect(await r.feedback()).toMatchObject({ isSuccess: true, status: 'Feedback added' });
