@@ -4,8 +4,8 @@
 // refused change. Every step is checked in the back office.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { tinyPng } from '../devserver/fixtures.mjs';
 import { addAgentTask, startAgentHarness } from './agent_world';
+import { addPhoto as pickPhoto, sign as signOn, swipe as swipeOn } from './delivery_steps';
 import type { Harness } from './harness';
 import { backofficeDb, openSignedIn } from './session';
 
@@ -53,6 +53,9 @@ const sent = (id: number, statusId: number) =>
   ).n;
 
 const button = (name: string) => page.getByRole('button', { name, exact: true });
+const swipe = (label: string) => swipeOn(page, label);
+const addPhoto = (shade: number) => pickPhoto(page, shade);
+const sign = () => signOn(page);
 
 /** Signed in and online, then a tap on the task's card in the current-task list. */
 async function openDetails(id: number) {
@@ -60,45 +63,6 @@ async function openDetails(id: number) {
   await button(`TASK ID #${id}`).click();
   await page.getByRole('heading', { name: 'Order Details' }).waitFor();
   await page.getByText('Order Type').waitFor();
-}
-
-/** Drags the swipe's thumb to the end of its bar with the mouse, once nothing lies over it. */
-async function swipe(label: string) {
-  const thumb = button(label);
-  await thumb.evaluate((el) => el.scrollIntoView({ block: 'center' }));
-  const t = (await thumb.boundingBox())!;
-  const bar = (await thumb.locator('..').boundingBox())!;
-  const at = { x: t.x + t.width / 2, y: t.y + t.height / 2 };
-  // A fading overlay or a snack bar may still lie over the thumb: wait as the agent would.
-  await expect
-    .poll(() => thumb.evaluate((el, p) => el.contains(document.elementFromPoint(p.x, p.y)), at), {
-      timeout: 10_000,
-    })
-    .toBe(true);
-  await page.mouse.move(at.x, at.y);
-  await page.mouse.down();
-  await page.mouse.move(bar.x + bar.width - t.width / 2, at.y, { steps: 12 });
-  await page.mouse.up();
-}
-
-async function addPhoto(shade: number) {
-  const chooser = page.waitForEvent('filechooser');
-  await button('Add photo').click();
-  await (
-    await chooser
-  ).setFiles({ name: `photo-${shade}.png`, mimeType: 'image/png', buffer: Buffer.from(tinyPng({ shade })) });
-}
-
-/** A signature drawn with the mouse across the pad. */
-async function sign() {
-  const surface = page.getByTestId('signature-surface');
-  await surface.scrollIntoViewIfNeeded();
-  const box = (await surface.boundingBox())!;
-  await page.mouse.move(box.x + 20, box.y + box.height / 2);
-  await page.mouse.down();
-  for (let k = 1; k <= 10; k++)
-    await page.mouse.move(box.x + 20 + k * 20, box.y + box.height / 2 + (k % 2 ? -20 : 20), { steps: 3 });
-  await page.mouse.up();
 }
 
 describe('working a task', () => {
