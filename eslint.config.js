@@ -154,7 +154,9 @@ const layerPolicies = {
 };
 
 export default tseslint.config(
-  { ignores: ['dist', 'dist-*', 'node_modules', 'devserver/.data', 'android', 'ios', 'coverage', 'e2e/.out'] },
+  {
+    ignores: ['dist', 'dist-*', 'node_modules', 'devserver/.data', 'android', 'ios', 'coverage', 'e2e/.out'],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
@@ -169,7 +171,14 @@ export default tseslint.config(
         {
           patterns: [
             {
-              group: ['@capacitor/*', '!@capacitor/core', 'firebase/*', 'leaflet', 'react-leaflet', '@aparajita/*'],
+              group: [
+                '@capacitor/*',
+                '!@capacitor/core',
+                'firebase/*',
+                'leaflet',
+                'react-leaflet',
+                '@aparajita/*',
+              ],
               message: 'Use the port in src/platform/ instead.',
             },
             // The package only, not the app's own src/mqtt/ folder.

@@ -53,19 +53,34 @@ describe('no UI below the view layer', () => {
     ['a plain package', "import mitt from 'mitt';\nexport { mitt };\n"],
     ['a package whose name starts like react', "import x from 'reactive';\nexport { x };\n"],
     ['a .ts module of ours', "import { Stream } from '@/base/stream';\nexport { Stream };\n"],
-    ['a relative .ts module of ours', "import { SessionManager } from '../utils/session_manager';\nexport { SessionManager };\n"],
-    ['a type-only import of our own type in a .tsx module', "import type { AppLocale } from '@/utils/localization';\nexport type L = AppLocale;\n"],
+    [
+      'a relative .ts module of ours',
+      "import { SessionManager } from '../utils/session_manager';\nexport { SessionManager };\n",
+    ],
+    [
+      'a type-only import of our own type in a .tsx module',
+      "import type { AppLocale } from '@/utils/localization';\nexport type L = AppLocale;\n",
+    ],
   ])('lets %s through', async (_name, code) => {
     expect(await noUi(logic, code)).toEqual([]);
   });
 
   it.each([
-    ['a type-only import of a UI library', "import type { ReactNode } from 'react';\nexport type N = ReactNode;\n"],
-    ['a mixed import with one value', "import { type ReactNode, useState } from 'react';\nexport type N = ReactNode;\nexport { useState };\n"],
+    [
+      'a type-only import of a UI library',
+      "import type { ReactNode } from 'react';\nexport type N = ReactNode;\n",
+    ],
+    [
+      'a mixed import with one value',
+      "import { type ReactNode, useState } from 'react';\nexport type N = ReactNode;\nexport { useState };\n",
+    ],
     ['a dynamic import', "export const load = () => import('@mui/material/Box');\n"],
     ['a re-export', "export { useState } from 'react';\n"],
     ['a re-export of all', "export * from '@/utils/dialogs';\n"],
-    ['a value import of a .tsx module of ours', "import { translate } from '@/utils/localization';\nexport { translate };\n"],
+    [
+      'a value import of a .tsx module of ours',
+      "import { translate } from '@/utils/localization';\nexport { translate };\n",
+    ],
   ])('reports %s', async (_name, code) => {
     expect(await noUi(logic, code)).toEqual(['local/no-ui-import']);
   });
@@ -137,12 +152,24 @@ describe('which layer may import which', () => {
     ['src/graphql_data/graphql_services/probe.ts', '@/platform', allowed],
     ['src/graphql_data/graphql_services/probe.ts', aScreenModel, allowed],
     ['src/graphql_data/graphql_services/probe.ts', taskCardRules, refused],
-    ['src/view/screens/orders/data_repo/repository/probe.ts', '@/graphql_data/graphql_services/common_service', allowed],
+    [
+      'src/view/screens/orders/data_repo/repository/probe.ts',
+      '@/graphql_data/graphql_services/common_service',
+      allowed,
+    ],
     ['src/view/screens/orders/data_repo/repository/probe.ts', taskCardRules, refused],
-    ['src/view/screens/orders/data_repo/viewmodel/probe.ts', '../../task_list_screen/task_card_rules', refused],
+    [
+      'src/view/screens/orders/data_repo/viewmodel/probe.ts',
+      '../../task_list_screen/task_card_rules',
+      refused,
+    ],
     ['src/mqtt/probe.ts', '@/utils/session_manager', allowed],
     ['src/mqtt/probe.ts', '@/view/widgets/phone_value', refused],
-    ['src/background_services/probe.ts', '@/view/screens/orders/data_repo/repository/taskview_repository', allowed],
+    [
+      'src/background_services/probe.ts',
+      '@/view/screens/orders/data_repo/repository/taskview_repository',
+      allowed,
+    ],
     ['src/background_services/probe.ts', taskCardRules, refused],
     ['src/view_model/probe.ts', '@/view/screens/orders/data_repo/model/get_start_up_info', allowed],
     ['src/view_model/probe.ts', '@/view/screens/orders/task_list_screen/task_pager', refused],
@@ -153,10 +180,22 @@ describe('which layer may import which', () => {
     ['src/utils/probe.ts', './dialogs', refused],
     ['src/Constants/probe.ts', './ok_text', allowed],
     ['src/Constants/probe.ts', '@/view/widgets/phone_value', refused],
-    ['src/view/screens/verify_company/company_list_response.ts', '@/graphql_data/graphql_api_response/json_read', allowed],
-    ['src/view/screens/verify_company/company_list_response.ts', '@/view/screens/verify_company/verify_company_home', refused],
+    [
+      'src/view/screens/verify_company/company_list_response.ts',
+      '@/graphql_data/graphql_api_response/json_read',
+      allowed,
+    ],
+    [
+      'src/view/screens/verify_company/company_list_response.ts',
+      '@/view/screens/verify_company/verify_company_home',
+      refused,
+    ],
     ['src/view/screens/verify_company/company_list_response.ts', aScreen, refused],
-    ['src/graphql_data/graphql_services/probe.ts', '@/view/screens/verify_company/company_list_response', allowed],
+    [
+      'src/graphql_data/graphql_services/probe.ts',
+      '@/view/screens/verify_company/company_list_response',
+      allowed,
+    ],
     // the shared view: widgets, the UI helpers of utils and toolkit, the theme, the route table
     ['src/view/widgets/probe.tsx', '@/toolkit/navigator', allowed],
     ['src/view/widgets/probe.tsx', aScreenModel, refused],
@@ -174,6 +213,11 @@ describe('which layer may import which', () => {
     // screens, the splash among them
     ['src/view/screens/orders/probe.tsx', '@/view/screens/my_account/shared/date_text', allowed],
     ['src/view/screens/orders/probe.tsx', '@/view/screen_loaders', refused],
+    [
+      'src/view/screens/orders/item_pickup/probe.tsx',
+      '@/view/screens/orders/shared/task_screen_parts',
+      allowed,
+    ],
     ['src/splash/probe.tsx', '@/view/routes', allowed],
     ['src/splash/probe.tsx', '@/app', refused],
     // the app: the root and the loader tables import anything
@@ -184,7 +228,11 @@ describe('which layer may import which', () => {
   });
 
   it.each([
-    ['of a UI file of ours', allowed, "import type { RouteContent } from './route_content';\nexport type R = RouteContent;\n"],
+    [
+      'of a UI file of ours',
+      allowed,
+      "import type { RouteContent } from './route_content';\nexport type R = RouteContent;\n",
+    ],
     ["of a screen's rules", refused, `import type { S } from '${taskCardRules}';\nexport type R = S;\n`],
   ])('a data-layer type-only import %s: refused %s', async (_name, isRefused, code) => {
     await check('src/toolkit/probe.ts', code, isRefused);
