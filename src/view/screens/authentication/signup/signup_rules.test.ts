@@ -93,18 +93,8 @@ describe('the account step', () => {
     ['an empty e-mail', 'email', { email: '' }, true],
     ['16 mobile digits', 'mobile', { mobile: { number: '1'.repeat(16), dialCode: '33' } }, true],
     ['15 alternate digits', 'altMobile', { altMobile: { number: '1'.repeat(15), dialCode: '33' } }, false],
-    [
-      'a 6-character confirmation that matches',
-      'confirmation',
-      { newPassword: 'abcdef', confirmation: 'abcdef' },
-      false,
-    ],
-    [
-      'a 5-character confirmation that matches',
-      'confirmation',
-      { newPassword: 'abcde', confirmation: 'abcde' },
-      true,
-    ],
+    ['a 6-character confirmation that matches', 'confirmation', { newPassword: 'abcdef', confirmation: 'abcdef' }, false],
+    ['a 5-character confirmation that matches', 'confirmation', { newPassword: 'abcde', confirmation: 'abcde' }, true],
   ])('error state: %s', (_name, field, change, expected) => {
     expect(fieldInError(field, { ...account, ...change })).toBe(expected);
   });

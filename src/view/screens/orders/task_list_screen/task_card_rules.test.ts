@@ -1,13 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { TaskListModel } from '@/view/screens/orders/data_repo/model/task_list_model';
-import {
-  clockTime,
-  pickupFirst,
-  setBottomView,
-  spanText,
-  startWithinText,
-  stepDate,
-} from './task_card_rules';
+import { clockTime, pickupFirst, setBottomView, spanText, startWithinText, stepDate } from './task_card_rules';
 
 const NOW = new Date(2026, 11, 21, 12, 0, 0);
 const pad = (n: number) => String(n).padStart(2, '0');
@@ -73,16 +66,12 @@ describe('start-within text', () => {
     expect(startWithinText(at(offset), NOW, tag)).toBe(text);
   });
 
-  it.each([
-    [undefined],
-    [''],
-    ['tomorrow'],
-    ['2026-13-40 10:00:00'],
-    ['2026-13-01 10:00:00'],
-    ['2026-12-21 25:00:00'],
-  ])('unreadable %j gives no text', (value) => {
-    expect(startWithinText(value, NOW, 'en-US')).toBe('');
-  });
+  it.each([[undefined], [''], ['tomorrow'], ['2026-13-40 10:00:00'], ['2026-13-01 10:00:00'], ['2026-12-21 25:00:00']])(
+    'unreadable %j gives no text',
+    (value) => {
+      expect(startWithinText(value, NOW, 'en-US')).toBe('');
+    },
+  );
 });
 
 describe('dates on the card', () => {
@@ -166,18 +155,8 @@ describe('bottom row by status and mode', () => {
     [16, 'Admin', 'current', { kind: 'rejected', reason: 'Customer not available' }],
     [21, 'Admin', 'current', { kind: 'onTheWay', at: '08:30 AM', delay: null }],
     [26, 'Admin', 'history', { kind: 'onTheWay', at: '08:30 AM', delay: null }],
-    [
-      36,
-      'Admin',
-      'current',
-      { kind: 'delivered', taken: '3h 40m', toLabel: 'Delivered to', toValue: 'Customer' },
-    ],
-    [
-      36,
-      'Admin',
-      'history',
-      { kind: 'delivered', taken: '3h 40m', toLabel: 'Delivered to', toValue: "Customer's" },
-    ],
+    [36, 'Admin', 'current', { kind: 'delivered', taken: '3h 40m', toLabel: 'Delivered to', toValue: 'Customer' }],
+    [36, 'Admin', 'history', { kind: 'delivered', taken: '3h 40m', toLabel: 'Delivered to', toValue: "Customer's" }],
     [41, 'Admin', 'history', { kind: 'failed', reason: 'Customer not available' }],
     [1, 'Customer', 'current', { kind: 'none' }],
     [undefined, 'Customer', 'current', { kind: 'none' }],
@@ -189,26 +168,13 @@ describe('bottom row by status and mode', () => {
     const soon = { taskStatusId: 11, startBefore: at(30) };
     expect(row(soon, 'current')).toMatchObject({ within: 'In a few seconds' });
     expect(row(soon, 'history')).toMatchObject({ within: 'in a few seconds' });
-    expect(row({ taskStatusId: 11, startBefore: at(-3 * DAY) }, 'current')).toMatchObject({
-      within: '3 days ago',
-    });
-    expect(row({ taskStatusId: 11, startBefore: at(-30) }, 'current')).toMatchObject({
-      within: 'A few seconds ago',
-    });
+    expect(row({ taskStatusId: 11, startBefore: at(-3 * DAY) }, 'current')).toMatchObject({ within: '3 days ago' });
+    expect(row({ taskStatusId: 11, startBefore: at(-30) }, 'current')).toMatchObject({ within: 'A few seconds ago' });
   });
 
   it('missing values read "No task available" in current mode and empty in history', () => {
-    const bare = {
-      acknowledgeOn: undefined,
-      startBefore: undefined,
-      rideStartedOn: 'bad',
-      timeTaken: undefined,
-      failureReason: undefined,
-    };
-    expect(row({ ...bare, taskStatusId: 11 }, 'current')).toMatchObject({
-      at: 'No task available',
-      within: 'No task available',
-    });
+    const bare = { acknowledgeOn: undefined, startBefore: undefined, rideStartedOn: 'bad', timeTaken: undefined, failureReason: undefined };
+    expect(row({ ...bare, taskStatusId: 11 }, 'current')).toMatchObject({ at: 'No task available', within: 'No task available' });
     expect(row({ ...bare, taskStatusId: 11 }, 'history')).toMatchObject({ at: '', within: '' });
     expect(row({ ...bare, taskStatusId: 21 }, 'current')).toMatchObject({ at: 'No task available' });
     expect(row({ ...bare, taskStatusId: 36 }, 'history')).toMatchObject({ taken: '' });
