@@ -21,7 +21,9 @@ const geolocation: GeolocationPort = {
 let reachability: FakeReachability;
 
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'requestAnimationFrame'] });
+  vi.useFakeTimers({
+    toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'requestAnimationFrame'],
+  });
   fakeStorage();
   overrideConfig({ probeTimeoutMs: 5000 });
   reachability = new FakeReachability();
