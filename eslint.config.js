@@ -23,59 +23,140 @@ const uiTsFiles = [
   'src/view/screens/orders/view_order_details/order_details_controller.ts',
 ];
 
-// The layers, lowest first. A file takes the first layer whose folder holds it.
+// The layers, lowest first: base, settings, platform, data and services, the
+// shared view, screens, the app. Every folder of src/ is one of the elements
+// below; a file takes the first element whose folder holds it. Single files
+// that sit in another layer's folder get a category (`boundaries/files`).
 const layerElements = [
   { type: 'base', pattern: 'src/base', partialMatch: false },
   { type: 'platform', pattern: 'src/platform', partialMatch: false },
-  { type: 'view_model', pattern: 'src/view_model', partialMatch: false },
-  { type: 'widget', pattern: ['src/view/widgets', 'src/utils/custom_widgets'], partialMatch: false },
+  {
+    type: 'view',
+    pattern: ['src/view/widgets', 'src/utils/custom_widgets', 'src/theme'],
+    partialMatch: false,
+  },
   // A screen's data_repo folder is the data layer, kept beside the screen.
-  { type: 'data', pattern: 'src/view/screens/**/data_repo', partialMatch: false },
+  { type: 'data_repo', pattern: 'src/view/screens/**/data_repo', partialMatch: false },
+  {
+    type: 'data',
+    pattern: [
+      'src/graphql_data',
+      'src/mqtt',
+      'src/background_services',
+      'src/view_model',
+      'src/utils',
+      'src/toolkit',
+      'src/Constants',
+    ],
+    partialMatch: false,
+  },
   { type: 'screen', pattern: 'src/view/screens/*', partialMatch: false, capture: ['screen'] },
+  { type: 'screen', pattern: 'src/splash', partialMatch: false },
+  // The screen table, the lazy-screen wrapper and the main view model's provider.
+  { type: 'view', pattern: 'src/view', partialMatch: false },
   { type: 'app', pattern: 'src', partialMatch: false },
 ];
 
+const layerFiles = [
+  // Leaves of plain values that import nothing of ours.
+  { pattern: 'src/config.ts', category: 'leaf' },
+  { pattern: 'src/theme/colors.ts', category: 'leaf' },
+  // The view's files inside the data layer's folders: the toolkit's React side
+  // and the shared widget helpers of src/utils/.
+  { pattern: ['src/utils/*.tsx', 'src/toolkit/*.tsx', ...uiTsFiles.filter(inDataFolder)], category: 'ui' },
+  // A model that lives beside the screen that shows it, used by the data layer.
+  { pattern: 'src/view/screens/verify_company/company_list_response.ts', category: 'model' },
+  // The route table declares the screens' props, so it may take their types.
+  { pattern: 'src/view/routes.tsx', category: 'screen_table' },
+  // The loader tables import every screen: the app root installs them.
+  { pattern: 'src/view/*screen_loaders.ts', category: 'loaders' },
+];
+
+function inDataFolder(file) {
+  return /^src\/(utils|toolkit)\/[^/]+$/.test(file);
+}
+
 const ours = { module: { origin: 'local' } };
+const base = { element: { type: 'base' } };
+const leaf = { file: { categories: 'leaf' } };
+const platform = { element: { type: 'platform' } };
+const screenModels = [{ element: { type: 'data_repo' } }, { file: { categories: 'model' } }];
+const data = [{ element: { type: 'data' } }, ...screenModels];
+const ui = { file: { categories: 'ui' } };
+const appOnly = [{ element: { type: 'app' } }, { file: { categories: 'loaders' } }];
+const screens = { element: { type: 'screen' } };
+
+// Within one policy a match of `disallow` wins, and over the policies the last
+// match decides: so each layer first refuses all of ours, then allows what lies
+// below it, and a narrower file group (the view's files in data folders, a
+// model beside its screen) follows with its own policies.
 const layerPolicies = {
   default: 'allow',
+  // Folders such as src/utils/ hold files of two layers, so imports inside one
+  // element are judged too.
+  checkInternals: true,
   policies: [
-    // Within one policy a match of `disallow` wins, so each narrowing allow
-    // follows its own disallow as a policy of its own: the last match decides.
     {
-      from: { element: { type: 'base' } },
-      disallow: { to: ours },
-      message: 'src/base/ imports nothing of ours outside it',
-    },
-    { from: { element: { type: 'base' } }, allow: { to: { element: { type: 'base' } } } },
-    {
-      from: { file: { categories: 'leaf' } },
-      disallow: { to: ours },
-      message: 'Plain settings and colours import nothing of ours',
+      from: screens,
+      disallow: { to: appOnly },
+      message: 'A screen imports no app root and no loader table; it opens others through the route table',
     },
     {
-      from: { element: { type: 'platform' } },
+      from: { element: { type: 'view' } },
+      disallow: { to: [screens, ...screenModels, ...appOnly] },
+      message: "The shared view (widgets, helpers, the route table) imports no screen and no screen's model",
+    },
+    {
+      from: data,
+      disallow: { to: ours },
+      message:
+        'The data and services layer imports only base, settings, the platform and itself: no widget, route, screen nor screen rules',
+    },
+    { from: data, allow: { to: [base, leaf, platform, ...data] } },
+    {
+      from: data,
+      disallow: { to: ui },
+      message: "The data and services layer imports no UI file of the toolkit's or src/utils/",
+    },
+    // As the no-ui-import rule: a type of ours is erased from the build.
+    { from: data, allow: { to: ui, dependency: { kind: 'type' } } },
+    { from: ui, allow: { to: ours } },
+    {
+      from: ui,
+      disallow: { to: [screens, ...screenModels, ...appOnly] },
+      message: "The shared view (widgets, helpers, the route table) imports no screen and no screen's model",
+    },
+    {
+      from: { file: { categories: 'screen_table' } },
+      allow: { to: [screens, ...screenModels], dependency: { kind: 'type' } },
+    },
+    {
+      from: platform,
       disallow: { to: ours },
       message: 'The platform layer imports only src/base/, itself and plain settings, nothing above it',
     },
+    { from: platform, allow: { to: [base, platform, leaf] } },
     {
-      from: { element: { type: 'platform' } },
-      allow: { to: [{ element: { types: ['base', 'platform'] } }, { file: { categories: 'leaf' } }] },
+      from: base,
+      disallow: { to: ours },
+      message: 'src/base/ imports nothing of ours outside it',
     },
+    { from: base, allow: { to: base } },
+    // src/config.ts lies in the app's folder: every layer above the platform may read it.
+    { from: [screens, { element: { type: 'view' } }, ui], allow: { to: leaf } },
+    { from: { file: { categories: 'loaders' } }, allow: { to: ours } },
     {
-      from: { element: { type: 'widget' } },
-      disallow: { to: { element: { types: ['screen', 'data'] } } },
-      message: "Shared widgets import no screen and no screen's model",
-    },
-    {
-      from: { element: { type: 'view_model' } },
-      disallow: { to: { element: { type: 'screen' } } },
-      message: 'The view-model layer imports no screen',
+      from: leaf,
+      disallow: { to: ours },
+      message: 'Plain settings and colours import nothing of ours',
     },
   ],
 };
 
 export default tseslint.config(
-  { ignores: ['dist', 'dist-*', 'node_modules', 'devserver/.data', 'android', 'ios', 'coverage', 'e2e/.out'] },
+  {
+    ignores: ['dist', 'dist-*', 'node_modules', 'devserver/.data', 'android', 'ios', 'coverage', 'e2e/.out'],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
@@ -90,7 +171,14 @@ export default tseslint.config(
         {
           patterns: [
             {
-              group: ['@capacitor/*', '!@capacitor/core', 'firebase/*', 'leaflet', 'react-leaflet', '@aparajita/*'],
+              group: [
+                '@capacitor/*',
+                '!@capacitor/core',
+                'firebase/*',
+                'leaflet',
+                'react-leaflet',
+                '@aparajita/*',
+              ],
               message: 'Use the port in src/platform/ instead.',
             },
             // The package only, not the app's own src/mqtt/ folder.
@@ -126,11 +214,7 @@ export default tseslint.config(
       'boundaries/root-path': import.meta.dirname,
       'boundaries/ignore': ['**/*.test.{ts,tsx}', 'src/test/**'],
       'boundaries/elements': layerElements,
-      'boundaries/files': [
-        // Leaves of plain values that import nothing of ours.
-        { pattern: 'src/config.ts', category: 'leaf' },
-        { pattern: 'src/theme/colors.ts', category: 'leaf' },
-      ],
+      'boundaries/files': layerFiles,
     },
     rules: { 'boundaries/dependencies': ['error', layerPolicies] },
   },

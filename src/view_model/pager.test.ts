@@ -62,11 +62,13 @@ async function run(counting: PagerRules<Row, string>['counting'], steps: Step[])
     asked: calls.map((c) => `${c.filter}${c.page}`),
     ids: pager.rows.map((r) => r.id),
     strip: pager.loadingMore,
+    // What the screen's empty text waits for: false spins, true says "No data available".
+    answered: pager.answered,
   };
 }
 
 describe('the pager', () => {
-  it.each<[string, PagerRules<Row, string>['counting'], Step[], string[], number[], boolean]>([
+  it.each<[string, PagerRules<Row, string>['counting'], Step[], string[], number[], boolean, boolean]>([
     [
       'appends pages at the end up to the last, which is asked again and adds nothing',
       'asked',
@@ -83,6 +85,7 @@ describe('the pager', () => {
       ['a1', 'a2', 'a3', 'a3'],
       [1, 2, 3, 4],
       false,
+      true,
     ],
     [
       'asks nothing past the last page when counting merged pages',
@@ -91,6 +94,7 @@ describe('the pager', () => {
       ['a1', 'a2'],
       [1, 2, 3],
       false,
+      true,
     ],
     [
       'a second end while a page is on its way asks nothing',
@@ -98,6 +102,7 @@ describe('the pager', () => {
       [['start'], ['answer', 0, rows(3, 1)], ['end'], ['end']],
       ['a1', 'a2'],
       [1],
+      true,
       true,
     ],
     [
@@ -107,6 +112,7 @@ describe('the pager', () => {
       ['a1', 'a2'],
       [1],
       true,
+      true,
     ],
     [
       'no answer at the end takes the strip down and the same page is asked again when counting merged pages',
@@ -115,21 +121,24 @@ describe('the pager', () => {
       ['a1', 'a2', 'a2'],
       [1],
       true,
+      true,
     ],
     [
-      'an end with no row held asks nothing',
+      'an end with no row held asks nothing; the empty first answer counts as answered',
       'asked',
       [['start'], ['end'], ['answer', 0, []], ['end']],
       ['a1'],
       [],
       false,
+      true,
     ],
     [
-      'a filter change drops the rows and the strip and starts from page 1',
+      'a filter change drops the rows and the strip and starts from page 1, not yet answered',
       'merged',
       [['start'], ['answer', 0, rows(3, 1)], ['end'], ['filter', 'b']],
       ['a1', 'a2', 'b1'],
       [],
+      false,
       false,
     ],
     [
@@ -139,6 +148,7 @@ describe('the pager', () => {
       ['a1', 'b1'],
       [7],
       false,
+      true,
     ],
     [
       'a stale page at the end neither joins the new rows nor takes their strip down',
@@ -155,8 +165,9 @@ describe('the pager', () => {
       ['a1', 'a2', 'b1', 'b2'],
       [5],
       true,
+      true,
     ],
-  ])('%s', async (_name, counting, steps, asked, ids, strip) => {
-    expect(await run(counting, steps)).toEqual({ asked, ids, strip });
+  ])('%s', async (_name, counting, steps, asked, ids, strip, answered) => {
+    expect(await run(counting, steps)).toEqual({ asked, ids, strip, answered });
   });
 });

@@ -15,6 +15,7 @@ import {
   profileCheck,
   SELECT_DOB,
   SELECT_EXPIRY,
+  SubmissionState,
   vehicleCheck,
   type AccountForm,
   type ProfileForm,
@@ -129,6 +130,10 @@ describe('the profile step', () => {
     ['no ID photo', { idPhoto: false }, 'Please attach ID image'],
     ['no experience', { experience: '' }, 'Please enter relevant experience'],
     ['experience "3.5"', { experience: '3.5' }, EXPERIENCE_NOT_WHOLE],
+    ['experience "3 years"', { experience: '3 years' }, EXPERIENCE_NOT_WHOLE],
+    // Number() reads these two as whole numbers: only the digits-to-the-end pattern refuses them.
+    ['experience "2.0"', { experience: '2.0' }, EXPERIENCE_NOT_WHOLE],
+    ['experience "1e1"', { experience: '1e1' }, EXPERIENCE_NOT_WHOLE],
     ['experience "-1"', { experience: '-1' }, EXPERIENCE_NOT_WHOLE],
     ['experience of too many digits', { experience: '99999999999999999999' }, EXPERIENCE_NOT_WHOLE],
     ['experience " 4 "', { experience: ' 4 ' }, undefined],
@@ -171,6 +176,16 @@ describe('the profile step', () => {
 });
 
 describe('the vehicle step', () => {
+  it('can be left until the sign-up is sent, and not while it is', () => {
+    const state = new SubmissionState();
+    const leavable = [!state.submitting];
+    state.set(true);
+    leavable.push(!state.submitting);
+    state.set(false);
+    leavable.push(!state.submitting);
+    expect(leavable).toEqual([true, false, true]);
+  });
+
   const vehicle = {
     vehicleType: 'Car',
     makeModel: 'Kangoo',

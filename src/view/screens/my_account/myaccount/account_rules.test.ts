@@ -21,6 +21,7 @@ describe('the chat row', () => {
   it.each([
     [{ read: false, id: '7', status: 0 }, false],
     [{ read: true, id: '7', status: 1 }, true],
+    [{ read: true, id: '1042', status: 1 }, true],
     [{ read: true, id: '7', status: 0 }, false],
     [{ read: true, id: '7', status: null }, true],
     [{ read: true, id: null, status: 1 }, false],

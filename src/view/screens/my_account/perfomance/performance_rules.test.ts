@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { PerformaceData } from '@/view/screens/my_account/perfomance/data_repo/model/performace_data';
 import { ReviewTaskModelData } from '@/view/screens/my_account/perfomance/data_repo/model/review_task_model_data';
-import { countsOf, frameDates, getReview } from './performance_rules';
+import { countsOf, frameDates, getReview, SORT_OPTIONS } from './performance_rules';
 
 // Local dates at noon, so no time zone moves the day.
 const day = (iso: string) => new Date(`${iso}T12:00:00`);
@@ -33,6 +33,16 @@ describe('time frames', () => {
     expect(frameDates('week', now)).toEqual({ start: week, end });
     expect(frameDates('month', now)).toEqual({ start: month, end });
     expect(frameDates('year', now)).toEqual({ start: year, end });
+  });
+});
+
+describe('the sort menu', () => {
+  it('offers the three orders, in order, each with the key the back office sorts by', () => {
+    expect(SORT_OPTIONS.map((o) => [o.label, o.key])).toEqual([
+      ['Most Recent', 'mostrecent'],
+      ['Lowest to Highest', 'L-H'],
+      ['Highest to Lowest', 'H-L'],
+    ]);
   });
 });
 

@@ -7,11 +7,7 @@ import { translate } from '@/utils/localization';
 import { listItem } from '@/utils/widget_builder';
 import { FetchTaskItemModel } from '@/view/screens/orders/data_repo/viewmodel/fetch_task_item_model';
 import { isPlaceholderItem } from '@/view/screens/orders/item_pickup/item_rules';
-import {
-  TaskAppBar,
-  TaskPage,
-  useTaskScreen,
-} from '@/view/screens/orders/view_order_details/task_screen_parts';
+import { TaskAppBar, TaskPage, useTaskScreen } from '@/view/screens/orders/shared/task_screen_parts';
 
 export function AllItemHome({ taskId }: { taskId: number }) {
   const { vm } = useTaskScreen(

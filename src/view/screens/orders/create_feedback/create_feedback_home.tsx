@@ -14,7 +14,7 @@ import {
   TaskAppBar,
   TaskPage,
   useTaskScreen,
-} from '@/view/screens/orders/view_order_details/task_screen_parts';
+} from '@/view/screens/orders/shared/task_screen_parts';
 import { BusyOverlay } from '@/view/widgets/busy_overlay';
 import { debugLog } from '@/base/log';
 

@@ -17,7 +17,7 @@ import { CommonModelViewModel } from '@/view/screens/authentication/data_repo/vi
 import { mishapReasons } from '@/view/screens/orders/data_repo/model/reason_value';
 import { AppTopBar } from '@/view/widgets/app_top_bar';
 import { BusyOverlay } from '@/view/widgets/busy_overlay';
-import { TaskPage, useTaskScreen } from '@/view/screens/orders/view_order_details/task_screen_parts';
+import { TaskPage, useTaskScreen } from '@/view/screens/orders/shared/task_screen_parts';
 import { DELAY_ENTRIES, mishapRequest } from './mishap_rules';
 import type { CreateMishapHomeProps } from '@/view/routes';
 import { debugLog } from '@/base/log';

@@ -21,7 +21,7 @@ import {
   TaskAppBar,
   TaskPage,
   useTaskScreen,
-} from '@/view/screens/orders/view_order_details/task_screen_parts';
+} from '@/view/screens/orders/shared/task_screen_parts';
 import { BusyOverlay } from '@/view/widgets/busy_overlay';
 import { base64Bytes, LOCATION_UNAVAILABLE, MAX_PHOTOS, NOTES_LIMIT, signatureShown } from './proof_rules';
 import type { CreateProofDeliveryHomeProps } from '@/view/routes';

@@ -17,11 +17,7 @@ import type { FetchTaskItemData } from '@/view/screens/orders/data_repo/model/fe
 import { FetchTaskItemModel } from '@/view/screens/orders/data_repo/viewmodel/fetch_task_item_model';
 import { isPlaceholderItem, itemCountText } from './item_rules';
 import { BusyOverlay } from '@/view/widgets/busy_overlay';
-import {
-  TaskAppBar,
-  TaskPage,
-  useTaskScreen,
-} from '@/view/screens/orders/view_order_details/task_screen_parts';
+import { TaskAppBar, TaskPage, useTaskScreen } from '@/view/screens/orders/shared/task_screen_parts';
 import type { PickupItemHomeProps } from '@/view/routes';
 
 export type { PickupItemHomeProps };

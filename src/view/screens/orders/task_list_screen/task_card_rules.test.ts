@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { TaskListModel } from '@/view/screens/orders/data_repo/model/task_list_model';
 import { clockTime, pickupFirst, setBottomView, spanText, startWithinText, stepDate } from './task_card_rules';
 
@@ -104,6 +104,16 @@ describe('dates on the card', () => {
     const text = `2026-${month}-07 09:30:00`;
     expect(stepDate(text, 'en-US')).toBe(`07 ${en} , 09:30 AM`);
     expect(stepDate(text, 'fr')).toBe(`07 ${fr} , 09:30 AM`);
+  });
+
+  describe('on a French phone, with no language passed', () => {
+    afterEach(() => vi.restoreAllMocks());
+
+    it('writes French months and start-within words, as the device says', () => {
+      vi.spyOn(navigator, 'language', 'get').mockReturnValue('fr-FR');
+      expect(stepDate('2026-12-21 15:05:00')).toBe('21 décembre , 03:05 PM');
+      expect(startWithinText(at(2 * HOUR), NOW)).toBe('dans 2 heures');
+    });
   });
 
   it('an absent or unreadable date-time gives empty text', () => {

@@ -21,7 +21,7 @@ import { PickupOrderDetails } from '@/view/screens/orders/pick_up_details/pick_u
 import { BusyOverlay } from '@/view/widgets/busy_overlay';
 import { allItemRoute, confirmRecipientRoute, feedbackRoute, pickupItemRoute } from './detail_routes';
 import { dateAndTime, detailControls, safeImageUrl, statusFlags, storedProof } from './order_detail_rules';
-import { TaskAppBar, TaskPage, useTaskScreen } from './task_screen_parts';
+import { TaskAppBar, TaskPage, useTaskScreen } from '@/view/screens/orders/shared/task_screen_parts';
 import { OrderDetailsController, type DetailButton } from './order_details_controller';
 import type { OrderDetailHomeProps } from '@/view/routes';
 

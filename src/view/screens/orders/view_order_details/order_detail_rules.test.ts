@@ -134,6 +134,8 @@ describe('stored proof', () => {
     ['data:image/png;base64,AAAA', 'data:image/png;base64,AAAA'],
     ['uploads/a.png', null],
     ['javascript:alert(1)', null],
+    ['javascript:alert(1)//http://cdn.test/a.png', null],
+    ['javascript:alert(1)//data:image/png', null],
     ['file:///etc/passwd', null],
     ['data:text/html,<b>', null],
     ['', null],

@@ -176,6 +176,9 @@ function answerTop(answer: unknown) {
 describe('the order details controller', () => {
   it.each(cases)('$name: status $status, $control', async (c) => {
     const { id, controller, opened, isClosed } = await openDetails(c.status, c.createdBy);
+    // The page's busy overlay follows `busy`: up during every status request.
+    let raised = false;
+    controller.addListener(() => (raised ||= controller.busy));
     const done = press(controller, c.control);
     expect(opened).toEqual(c.opens ? [c.opens] : []);
     if (c.opens) {
@@ -188,11 +191,13 @@ describe('the order details controller', () => {
       shown: controller.statusId,
       closed: isClosed(),
       busy: controller.busy,
+      raised,
     }).toEqual({
       sent: c.sent,
       shown: c.shown,
       closed: c.closed ?? false,
       busy: false,
+      raised: c.sent.length > 0,
     });
     if (c.snack) expect(env.context.messenger.current?.message).toBe(c.snack);
     if (c.opens === 'recipient' && c.shown === 36) expect(controller.handedProof).toBe(proof);

@@ -13,7 +13,7 @@ import type { TaskDetails } from '@/view/screens/orders/data_repo/model/order_de
 import type { OrderDetailViewModel } from '@/view/screens/orders/data_repo/viewmodel/order_detail_view_model';
 import type { RecipientResult } from './detail_routes';
 import { customerNameOf, statusFlags } from './order_detail_rules';
-import type { SessionTexts } from './task_screen_parts';
+import type { SessionTexts } from '@/view/screens/orders/shared/task_screen_parts';
 import { debugLog } from '@/base/log';
 
 /** The screens the details open, and their own closing. */
