@@ -8,6 +8,7 @@ import features from './features.mjs';
 import { DEFAULT_ALLOWED_ORIGINS, devSettings, firestoreEmulatorPath, PortTaken } from './settings.mjs';
 import { startFirestoreEmulator } from './firestore.mjs';
 import { registerRunning, runningOn } from './running.mjs';
+import { logged } from './log_text.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 export const defaultDataDir = join(here, '.data');
@@ -124,7 +125,7 @@ export async function startBackoffice({
       }
       res.writeHead(404, { 'Content-Type': 'text/plain' }).end('Not found');
     } catch (e) {
-      log('request failed', e);
+      log(`request failed: ${logged(e?.stack ?? e, 2000)}`);
       if (!res.headersSent) res.writeHead(500, { 'Content-Type': 'text/plain' });
       res.end('Internal error');
     }

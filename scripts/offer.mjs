@@ -11,7 +11,8 @@ import { pathToFileURL } from 'node:url';
 import { demo } from '../devserver/demo.mjs';
 import { runningAt } from '../devserver/running.mjs';
 import { offerRow } from '../devserver/store/tasks.mjs';
-import { devSettings, readSettings } from '../devserver/settings.mjs';
+import { readSettings } from '../devserver/settings.mjs';
+import { PUBLISHER_USERNAME, publisherPassword } from '../devserver/broker.mjs';
 
 // City driving, door to door.
 const KM_PER_HOUR = 20;
@@ -50,12 +51,17 @@ export function offerFor(db, taskId) {
   };
 }
 
-/** The offer read from the database of the back office listening at `base`. */
-function offerAt(base, taskId) {
+/** The data folder of the back office listening at `base`. */
+function dataDirAt(base) {
   const running = runningAt(Number(new URL(base).port));
   if (!running)
     throw new Error(`no local back office runs at ${base}: start it (npm start), or give its --url`);
-  const db = new Database(join(running.dataDir, 'backoffice.db'), { readonly: true, fileMustExist: true });
+  return running.dataDir;
+}
+
+/** The offer read from the database in `dataDir`. */
+function offerIn(dataDir, taskId) {
+  const db = new Database(join(dataDir, 'backoffice.db'), { readonly: true, fileMustExist: true });
   try {
     return offerFor(db, taskId);
   } finally {
@@ -72,7 +78,8 @@ async function main(args) {
   // The seeded demo task 51 by default: assigned and not yet acknowledged.
   const taskId = Number(arg('--task-id', '51'));
   if (!Number.isSafeInteger(taskId)) throw new Error('--task-id must be a whole number');
-  const found = offerAt(base, taskId);
+  const dataDir = dataDirAt(base);
+  const found = offerIn(dataDir, taskId);
   if (!found) throw new Error(`the back office at ${base} has no task ${taskId}`);
   const channel = arg('--channel', found.channel);
   const payload = JSON.stringify({ ...found.offer, task_no: arg('--task-no', found.offer.task_no) });
@@ -80,9 +87,10 @@ async function main(args) {
   const brokerUrl = `${base.replace(/^http/, 'ws')}/mqtt`;
   let client;
   try {
+    // Offers go out under the back office's own login, which no app carries.
     client = await connectAsync(brokerUrl, {
-      username: devSettings.mqttUsername,
-      password: devSettings.mqttPassword,
+      username: PUBLISHER_USERNAME,
+      password: publisherPassword(dataDir),
       protocolVersion: 4,
       reconnectPeriod: 0,
       connectTimeout: 5000,
