@@ -240,6 +240,25 @@ describe('a budget that is full', () => {
     expect(n.take('a')).toBe(false);
   });
 
+  it('checks no more of waves of guesses than the brake allows, a wave sent as soon as the first answer came', async () => {
+    const b = brake.make();
+    let checks = 0;
+    const slowWrong = () =>
+      new Promise((resolve) =>
+        setTimeout(() => {
+          checks += 1;
+          resolve(false);
+        }, 5),
+      );
+    const wave = () => Array.from({ length: 5 }, () => b.attempt('k', slowWrong));
+    const first = wave();
+    await first[0];
+    const second = wave();
+    const answers = await Promise.all([...first, ...second]);
+    expect(checks).toBe(2);
+    expect(answers.filter((a) => a.waitMs)).toHaveLength(8);
+  });
+
   it('refuses a new address when every address it holds is spent, until the hour is over', async () => {
     const a = addresses.make();
     for (const key of ['a', 'b', 'c']) await addresses.lock(a, key);

@@ -6,7 +6,7 @@ import { fileTypeFromBuffer } from 'file-type';
 import { join } from 'node:path';
 import sharp from 'sharp';
 import { agentByNumber } from '../store/agents.mjs';
-import { dropUpload, recordUpload } from '../store/uploads.mjs';
+import { recordUpload } from '../store/uploads.mjs';
 import { SEEDED_UPLOADS } from '../seed.mjs';
 
 /**
@@ -138,11 +138,14 @@ export function storePhoto(context, photo) {
   return `uploads/${stored}`;
 }
 
-/** Removes a picture storePhoto stored ("uploads/<name>") and its record; other values (seeded pictures too) stay. */
+/**
+ * Removes the file of a picture storePhoto stored ("uploads/<name>"); other
+ * values (seeded pictures too) stay. Its record stays: the upload still
+ * counts against its agent's budget.
+ */
 export function removePhoto(context, value) {
   const name = typeof value === 'string' && value.startsWith('uploads/') ? value.slice('uploads/'.length) : '';
   if (!STORED_NAME.test(name) || SEEDED_UPLOADS.includes(name)) return;
-  dropUpload(context.db, name);
   rmSync(join(context.dataDir, 'uploads', name), { force: true });
 }
 

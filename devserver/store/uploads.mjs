@@ -7,10 +7,6 @@ export function recordUpload(db, storedName, { clientName, clientType, contentTy
     .run(storedName, clientName, clientType, contentType, size, agentId);
 }
 
-export function dropUpload(db, storedName) {
-  statement(db, 'DELETE FROM uploads WHERE stored_name = ?').run(storedName);
-}
-
 /** Bytes the agent's stored uploads of the last `hours` hold. */
 export const uploadedBytesSince = (db, agentId, hours) =>
   statement(db, "SELECT COALESCE(SUM(size), 0) AS n FROM uploads WHERE agent_id = ? AND created_at >= datetime('now', ?)").get(
