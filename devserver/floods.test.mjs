@@ -43,7 +43,9 @@ beforeAll(async () => {
     settings: { budgetKeys: CAP, uploadBytesPerAgentPerDay: 3000 },
   });
   // Agents to flood with: each number of a budget is an agent's.
-  const add = server.ctx.db.prepare("INSERT INTO agents (company_id, country_code, contact_no, password_hash) VALUES (1, '+33', ?, ?)");
+  const add = server.ctx.db.prepare(
+    "INSERT INTO agents (company_id, country_code, contact_no, password_hash) VALUES (1, '+33', ?, ?)",
+  );
   const hash = hashPassword('Flood@123');
   for (let i = 0; i <= FLOOD; i++) add.run(floodNumber(i), hash);
 });
@@ -69,7 +71,11 @@ function post(query, { from = '127.0.0.1', path = PUBLIC_PATH, headers = {} } = 
       {
         method: 'POST',
         localAddress: from,
-        headers: { 'content-type': 'application/json', 'content-length': Buffer.byteLength(body), ...headers },
+        headers: {
+          'content-type': 'application/json',
+          'content-length': Buffer.byteLength(body),
+          ...headers,
+        },
       },
       (res) => {
         const chunks = [];
@@ -86,12 +92,17 @@ function post(query, { from = '127.0.0.1', path = PUBLIC_PATH, headers = {} } = 
 }
 
 const signIn = async (mobile, password) =>
-  (await post(`{login(country_code:"+33",contact_no:"${mobile}",password:"${password}"){token}}`)).error ?? 'signed in';
+  (await post(`{login(country_code:"+33",contact_no:"${mobile}",password:"${password}"){token}}`)).error ??
+  'signed in';
 const askCode = async (mobile) =>
-  (await post(`mutation{agentforgotpassword(contact_no:"${mobile}",country_code:"33"){otp}}`)).error ?? 'sent';
-const codeOf = (mobile) => /your code is (\d+)/.exec(logs.findLast((l) => l.includes(`+33${mobile}:`)) ?? '')?.[1];
+  (await post(`mutation{agentforgotpassword(contact_no:"${mobile}",country_code:"33"){otp}}`)).error ??
+  'sent';
+const codeOf = (mobile) =>
+  /your code is (\d+)/.exec(logs.findLast((l) => l.includes(`+33${mobile}:`)) ?? '')?.[1];
 const verify = async (mobile, code) => {
-  const { error, data } = await post(`{agentotpverify(contact_no:"${mobile}",country_code:"33",otp:"${code}"){status}}`);
+  const { error, data } = await post(
+    `{agentotpverify(contact_no:"${mobile}",country_code:"33",otp:"${code}"){status}}`,
+  );
   return error ?? data.agentotpverify.status;
 };
 const signUp = async (from, { mobile = demo.agent.mobile, company = '1', password = 'Secret@1' } = {}) =>
@@ -113,9 +124,11 @@ describe('a budget flooded past the keys it holds', () => {
       lock: async () => {
         for (let i = 0; i < 5; i++) await signIn(other.agent.mobile, `guess-${i}`);
       },
-      flood: async (i) => expect(await signIn(floodNumber(i), 'wrong')).toBe('Invalid mobile number or password'),
+      flood: async (i) =>
+        expect(await signIn(floodNumber(i), 'wrong')).toBe('Invalid mobile number or password'),
       honest: async () => expect(await signIn(demo.agent.mobile, demo.agent.password)).toBe('signed in'),
-      locked: async () => expect(await signIn(other.agent.mobile, other.agent.password)).toMatch(/^Too many failed sign-ins/),
+      locked: async () =>
+        expect(await signIn(other.agent.mobile, other.agent.password)).toMatch(/^Too many failed sign-ins/),
     },
     {
       budget: 'code-request',
@@ -153,27 +166,37 @@ describe('a budget flooded past the keys it holds', () => {
       lock: async () => {
         for (let i = 0; i < 10; i++) await signUp('127.0.0.2');
       },
-      flood: async (i) => expect(await signUp(`127.0.1.${i + 1}`)).toBe('This mobile number is already registered'),
-      honest: async () => expect(await signUp('127.0.2.1', { mobile: `6710${String(++newcomer).padStart(5, '0')}` })).toBe('created'),
+      flood: async (i) =>
+        expect(await signUp(`127.0.1.${i + 1}`)).toBe('This mobile number is already registered'),
+      honest: async () =>
+        expect(await signUp('127.0.2.1', { mobile: `6710${String(++newcomer).padStart(5, '0')}` })).toBe(
+          'created',
+        ),
       locked: async () => expect(await signUp('127.0.0.2')).toMatch(/^Too many sign-up requests/),
     },
-  ])('$budget: the honest still pass, the locked number stays locked, and no more keys are held', async ({ budget, lock, flood, honest, locked }) => {
-    await lock();
-    for (let i = 0; i < FLOOD; i++) {
-      clock += 1;
-      await flood(i);
-    }
-    await honest();
-    await locked();
-    expect(keysOf(budget)).toBeLessThanOrEqual(CAP);
-  });
+  ])(
+    '$budget: the honest still pass, the locked number stays locked, and no more keys are held',
+    async ({ budget, lock, flood, honest, locked }) => {
+      await lock();
+      for (let i = 0; i < FLOOD; i++) {
+        clock += 1;
+        await flood(i);
+      }
+      await honest();
+      await locked();
+      expect(keysOf(budget)).toBeLessThanOrEqual(CAP);
+    },
+  );
 
   it.each([
     ['an unknown company', { company: '999' }, 'Unknown company'],
     ['a one-letter password', { password: 'a' }, 'The password is too short'],
   ])('sign-ups naming %s spend nothing of the address', async (_name, fields, refusal) => {
-    for (let i = 0; i < 30; i++) expect(await signUp('127.0.0.3', { mobile: '671099999', ...fields })).toBe(refusal);
-    expect(await signUp('127.0.0.3', { mobile: `6720${String(++newcomer).padStart(5, '0')}` })).toBe('created');
+    for (let i = 0; i < 30; i++)
+      expect(await signUp('127.0.0.3', { mobile: '671099999', ...fields })).toBe(refusal);
+    expect(await signUp('127.0.0.3', { mobile: `6720${String(++newcomer).padStart(5, '0')}` })).toBe(
+      'created',
+    );
   });
 });
 
@@ -237,7 +260,9 @@ describe('the broker', () => {
     const gone = new Promise((resolve) => ws.on('close', resolve));
     ws.send(Buffer.from([0x30, 0x80, 0x80, 0x80, 0x14]));
     await gone;
-    expect(logs.at(-1)).toBe('mqtt: closed a connection that sent a packet of 41943040 bytes (at most 65536)');
+    expect(logs.at(-1)).toBe(
+      'mqtt: closed a connection that sent a packet of 41943040 bytes (at most 65536)',
+    );
     expect(seen).toHaveLength(1);
     await client.endAsync();
   });
@@ -258,7 +283,9 @@ describe('the broker', () => {
   it('npm run offer publishes under the back office login', async () => {
     const { client, seen } = await watch(offers);
     const script = fileURLToPath(new URL('../scripts/offer.mjs', import.meta.url));
-    const child = spawn(process.execPath, [script, '--url', server.url, '--task-id', '51'], { stdio: 'pipe' });
+    const child = spawn(process.execPath, [script, '--url', server.url, '--task-id', '51'], {
+      stdio: 'pipe',
+    });
     const code = await new Promise((resolve) => child.on('exit', resolve));
     expect(code).toBe(0);
     await expect.poll(() => seen.length).toBe(1);
@@ -271,16 +298,25 @@ describe('the push stand-in', () => {
   const send = (body) =>
     fetch(`${server.url}/fcm/send`, {
       method: 'POST',
-      headers: { 'content-type': 'application/json', Authorization: `key=${server.ctx.settings.pushServerKey}` },
+      headers: {
+        'content-type': 'application/json',
+        Authorization: `key=${server.ctx.settings.pushServerKey}`,
+      },
       body: JSON.stringify(body),
     });
   const register = (origin = APP, from = '127.0.0.1') =>
     new Promise((resolve, reject) => {
-      const req = request(`${server.url}/push/register`, { method: 'POST', localAddress: from, headers: origin ? { origin } : {} }, (res) => {
-        const chunks = [];
-        res.on('data', (c) => chunks.push(c));
-        res.on('end', () => resolve({ status: res.statusCode, body: JSON.parse(Buffer.concat(chunks).toString('utf8')) }));
-      });
+      const req = request(
+        `${server.url}/push/register`,
+        { method: 'POST', localAddress: from, headers: origin ? { origin } : {} },
+        (res) => {
+          const chunks = [];
+          res.on('data', (c) => chunks.push(c));
+          res.on('end', () =>
+            resolve({ status: res.statusCode, body: JSON.parse(Buffer.concat(chunks).toString('utf8')) }),
+          );
+        },
+      );
       req.on('error', reject);
       req.end();
     });
@@ -312,7 +348,8 @@ describe('the push stand-in', () => {
     const listened = (await register()).body;
     const unused = (await register()).body;
     const abort = new AbortController();
-    const events = (r) => fetch(`${server.url}/push/events?${new URLSearchParams(r)}`, { signal: abort.signal });
+    const events = (r) =>
+      fetch(`${server.url}/push/events?${new URLSearchParams(r)}`, { signal: abort.signal });
     expect((await events(listened)).status).toBe(200);
     clock += 11 * 60_000;
     expect((await events(unused)).status).toBe(403);
@@ -320,7 +357,9 @@ describe('the push stand-in', () => {
     await expect.poll(() => server.ctx.push.listenerCount(listened.token)).toBe(0);
     clock += 6 * 24 * HOUR;
     const again = new AbortController();
-    const res = await fetch(`${server.url}/push/events?${new URLSearchParams(listened)}`, { signal: again.signal });
+    const res = await fetch(`${server.url}/push/events?${new URLSearchParams(listened)}`, {
+      signal: again.signal,
+    });
     expect(res.status).toBe(200);
     again.abort();
     await expect.poll(() => server.ctx.push.listenerCount(listened.token)).toBe(0);
@@ -330,7 +369,10 @@ describe('the push stand-in', () => {
 });
 
 describe('uploaded pictures', () => {
-  const sessionHeaders = () => ({ Authorization: `Bearer ${createSession(server.ctx.db, demo.agent.id)}`, companyId: '1' });
+  const sessionHeaders = () => ({
+    Authorization: `Bearer ${createSession(server.ctx.db, demo.agent.id)}`,
+    companyId: '1',
+  });
   /** Sends the profile update with `bytes` as its photo: the error, or 'saved'. */
   const saveProfile = async (bytes, headers = sessionHeaders()) => {
     const form = new FormData();
@@ -343,10 +385,13 @@ describe('uploaded pictures', () => {
     );
     form.append('map', JSON.stringify({ 0: ['variables.p'] }));
     form.append('0', new Blob([bytes]), 'me.png');
-    const body = await (await fetch(server.url + SECRET_PATH, { method: 'POST', headers, body: form })).json();
+    const body = await (
+      await fetch(server.url + SECRET_PATH, { method: 'POST', headers, body: form })
+    ).json();
     return body.errors?.[0]?.message ?? 'saved';
   };
-  const profileImage = () => server.ctx.db.prepare('SELECT profile_image FROM agents WHERE id = ?').pluck().get(demo.agent.id);
+  const profileImage = () =>
+    server.ctx.db.prepare('SELECT profile_image FROM agents WHERE id = ?').pluck().get(demo.agent.id);
   /** A PNG whose header announces `width` x `height`, over the data of one pixel. */
   const hugePng = (width, height) => {
     const png = Buffer.from(tinyPng());
@@ -357,14 +402,28 @@ describe('uploaded pictures', () => {
   };
 
   it.each([
-    ['a 30,000 x 30,000 picture', () => hugePng(30_000, 30_000), 'profile_image may have at most 40 megapixels'],
+    [
+      'a 30,000 x 30,000 picture',
+      () => hugePng(30_000, 30_000),
+      'profile_image may have at most 40 megapixels',
+    ],
     ['an 8,000 x 5,001 picture', () => hugePng(8000, 5001), 'profile_image may have at most 40 megapixels'],
-    ['a PNG signature and header over random bytes', () => Buffer.concat([Buffer.from(tinyPng()).subarray(0, 33), Buffer.from(Array.from({ length: 1000 }, (_, i) => (i * 7919) % 256))]), /must be a whole picture/],
+    [
+      'a PNG signature and header over random bytes',
+      () =>
+        Buffer.concat([
+          Buffer.from(tinyPng()).subarray(0, 33),
+          Buffer.from(Array.from({ length: 1000 }, (_, i) => (i * 7919) % 256)),
+        ]),
+      /must be a whole picture/,
+    ],
     ['a picture cut short', () => Buffer.from(tinyPng()).subarray(0, -20), /must be a whole picture/],
     [
       'a JPEG cut in half',
       async () => {
-        const jpeg = await sharp({ create: { width: 64, height: 48, channels: 3, background: '#888' } }).jpeg().toBuffer();
+        const jpeg = await sharp({ create: { width: 64, height: 48, channels: 3, background: '#888' } })
+          .jpeg()
+          .toBuffer();
         return jpeg.subarray(0, jpeg.length >> 1);
       },
       /must be a whole picture/,
@@ -384,14 +443,24 @@ describe('uploaded pictures', () => {
     expect(storedUploads(dir)).toEqual([profileImage().slice('uploads/'.length)]);
     // 2,000 of 3,000 bytes used today: another 1,000 fit, then nothing more.
     expect(await saveProfile(tinyPng({ bytes: 1000, seed: 3 }))).toBe('saved');
-    expect(await saveProfile(tinyPng({ bytes: 200, seed: 4 }))).toMatch(/^Your uploads of the last 24 hours have reached/);
+    expect(await saveProfile(tinyPng({ bytes: 200, seed: 4 }))).toMatch(
+      /^Your uploads of the last 24 hours have reached/,
+    );
   });
 });
 
 describe('GraphQL without introspection', () => {
   it.each([
-    ['a misspelt field', '{agentdetail(id:7){first_name}}', 'Cannot query field "agentdetail" on type "Query".'],
-    ['a misspelt argument', '{login(contact_number:"1"){token}}', 'Unknown argument "contact_number" on field "Query.login".'],
+    [
+      'a misspelt field',
+      '{agentdetail(id:7){first_name}}',
+      'Cannot query field "agentdetail" on type "Query".',
+    ],
+    [
+      'a misspelt argument',
+      '{login(contact_number:"1"){token}}',
+      'Unknown argument "contact_number" on field "Query.login".',
+    ],
     ['a misspelt type', 'query($n:Strin){company{id}}', 'Unknown type "Strin".'],
   ])('names nothing of the schema for %s', async (_name, query, first) => {
     const { errors } = await post(query);
