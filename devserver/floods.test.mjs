@@ -333,7 +333,7 @@ describe('the push stand-in', () => {
 
   it.each([
     ['another site', 'http://evil.test'],
-    ['no page at all', null],
+    ['a sandboxed page', 'null'],
   ])('refuses a registration from %s', async (_name, origin) => {
     expect((await register(origin)).status).toBe(403);
   });

@@ -117,11 +117,11 @@ export default async function push(ctx) {
   ctx.addRoute(async (req, res, url) => {
     if (url.pathname === '/push/register' && req.method === 'POST') {
       // Every token is the stand-in's own and new: nobody gets one that
-      // exists. Only the app's pages register (a browser always names its
-      // page's origin on a POST), each address a few times an hour.
+      // exists. Pages of other sites cannot register (as on every path,
+      // requests of no page at all may), and each address only a few
+      // times an hour.
       req.resume();
-      const origin = req.headers.origin;
-      if (!origin || !ctx.originAllowed(origin)) {
+      if (!ctx.originAllowed(req.headers.origin)) {
         json(res, 403, { error: 'not from the app' });
         return true;
       }
