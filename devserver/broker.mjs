@@ -109,6 +109,12 @@ export default async function broker(ctx) {
   const publishers = new WeakSet();
   const aedes = await Aedes.createBroker({
     authenticate(client, username, password, done) {
+      // The app connects clean each time: a kept session would queue every
+      // message of its topics while it is away, without bound.
+      if (!client.clean) {
+        done(Object.assign(new Error('Sessions are not kept'), { returnCode: 2 }), false);
+        return;
+      }
       const secret = password?.toString('utf8');
       const isPublisher = sameText(username, PUBLISHER_USERNAME) && sameText(secret, publisher);
       if (isPublisher || (sameText(username, mqttUsername) && sameText(secret, mqttPassword))) {

@@ -267,6 +267,10 @@ describe('the broker', () => {
     await client.endAsync();
   });
 
+  it('keeps no session for a client away: one asking for it is refused', async () => {
+    await expect(connect({ clean: false, clientId: 'keep-me' })).rejects.toThrow(/Identifier rejected/);
+  });
+
   it('prints a refused topic on one line, cut to a bounded length', async () => {
     const app = await connect();
     // No "+" in it: the client library would refuse that as a wildcard.
