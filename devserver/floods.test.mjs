@@ -373,17 +373,19 @@ describe('the push stand-in', () => {
 });
 
 describe('uploaded pictures', () => {
-  const sessionHeaders = () => ({
-    Authorization: `Bearer ${createSession(server.ctx.db, demo.agent.id)}`,
-    companyId: '1',
-  });
-  /** Sends the profile update with `bytes` as its photo: the error, or 'saved'. */
-  const saveProfile = async (bytes, headers = sessionHeaders()) => {
+  /** Sends the agent's profile update with `bytes` as its photo: the error, or 'saved'. */
+  const saveProfile = async (bytes, agentId = demo.agent.id) => {
+    const headers = {
+      Authorization: `Bearer ${createSession(server.ctx.db, agentId)}`,
+      companyId: String(
+        server.ctx.db.prepare('SELECT company_id FROM agents WHERE id = ?').pluck().get(agentId),
+      ),
+    };
     const form = new FormData();
     form.append(
       'operations',
       JSON.stringify({
-        query: `mutation($p:Upload){updateAgent(id:${demo.agent.id},profile_image:$p,first_name:"Camille",last_name:"Martin",email:"c@example.test"){status}}`,
+        query: `mutation($p:Upload){updateAgent(id:${agentId},profile_image:$p,first_name:"A",last_name:"B",email:"a@example.test"){status}}`,
         variables: { p: null },
       }),
     );
@@ -450,6 +452,13 @@ describe('uploaded pictures', () => {
     expect(await saveProfile(tinyPng({ bytes: 200, seed: 4 }))).toMatch(
       /^Your uploads of the last 24 hours have reached/,
     );
+  });
+
+  it('lets no more of uploads sent side by side pass than the budget holds', async () => {
+    const answers = await Promise.all(
+      [1, 2, 3].map((seed) => saveProfile(tinyPng({ bytes: 1400, seed }), other.agent.id)),
+    );
+    expect(answers.filter((a) => a === 'saved')).toHaveLength(2);
   });
 });
 
