@@ -109,14 +109,16 @@ describe('a password reset', () => {
     expect((await signIn(demo.agent, demo.agent.password)).data.login.token).toEqual(expect.any(String));
   });
 
-  it('keeps the grant when the new password is too short, and counts every try against the number', async () => {
+  it('keeps the grant when the new password is too short, and resets without a grant spend nothing of the number', async () => {
     await askCode();
     const { res } = await verify(lastCode());
     const cookie = cookieOf(res);
     expect((await reset('abc', { cookie })).error).toBe('The new password is too short');
-    // Ten tries an hour, as for wrong codes: the eleventh is refused even with the cookie.
-    for (let i = 0; i < 9; i++) await reset('Taken@123');
-    expect((await reset('Fresh@987', { cookie })).error).toBe('Too many wrong codes for this number, please try again in an hour');
+    // Anyone's tries without the cookie cannot succeed: they cost the agent nothing.
+    for (let i = 0; i < 20; i++) expect((await reset('Taken@123')).error).toBe('Please verify your mobile number first');
+    expect((await reset('Fresh@987', { cookie })).data.agentresetpassword.status).toBe('changed_password');
+    await askCode();
+    expect((await verify(lastCode())).data.agentotpverify.status).toBe('otp_isVerified');
   });
 
   it('answers the app page with credentials allowed for its exact origin only', async () => {
@@ -189,26 +191,80 @@ describe('a budget that is full', () => {
     now = 1_000_000;
     db.exec('DELETE FROM limit_events');
   });
+  const keys = () => db.prepare("SELECT DISTINCT key FROM limit_events WHERE kind = 'test' ORDER BY key").pluck().all();
+  // A key's use, and whether the budget let it through; `lock` uses a key until it is locked.
+  const brake = {
+    make: () => new FailureBrake({ db, kind: 'test', free: 2, now: () => now, maxKeys: 3 }),
+    use: async (b, key) => (await b.attempt(key, () => false)).waitMs === undefined,
+    lock: async (b, key) => {
+      for (let i = 0; i < 2; i++) await b.attempt(key, () => false);
+    },
+  };
+  const numbers = {
+    make: () => new WindowLimit({ db, kind: 'test', max: 2, now: () => now, maxKeys: 3, keysOfAgents: true }),
+    use: async (b, key) => b.take(key),
+    lock: async (b, key) => {
+      b.take(key);
+      b.take(key);
+    },
+  };
+  const addresses = { ...numbers, make: () => new WindowLimit({ db, kind: 'test', max: 2, now: () => now, maxKeys: 3 }) };
 
   it.each([
-    [
-      'a failure brake',
-      () => new FailureBrake({ db, kind: 'test', free: 1, now: () => now, maxKeys: 3 }),
-      async (b, key) => (await b.attempt(key, () => false)).waitMs === undefined,
-    ],
-    [
-      'a window limit',
-      () => new WindowLimit({ db, kind: 'test', max: 1, now: () => now, maxKeys: 3 }),
-      async (b, key) => b.take(key),
-    ],
-  ])('%s refuses a new key and forgets no key that still holds, until it runs out', async (_name, make, use) => {
-    const budget = make();
-    for (const key of ['a', 'b', 'c']) expect(await use(budget, key)).toBe(true);
-    expect(await use(budget, 'd')).toBe(false);
-    // "a" is still held: it was not forgotten to make room.
-    expect(await use(budget, 'a')).toBe(false);
-    now += 25 * 3600_000;
-    expect(await use(budget, 'd')).toBe(true);
+    ['a failure brake', brake],
+    ['a window limit of numbers', numbers],
+    ['a window limit of addresses', addresses],
+  ])('%s forgets the unlocked key used longest ago for a new one, and never a locked one', async (_name, kind) => {
+    const budget = kind.make();
+    await kind.lock(budget, 'locked');
+    now += 1;
+    for (const key of ['older', 'newer']) {
+      expect(await kind.use(budget, key)).toBe(true);
+      now += 1;
+    }
+    expect(await kind.use(budget, 'new')).toBe(true);
+    expect(keys()).toEqual(['locked', 'new', 'newer']);
+    expect(await kind.use(budget, 'locked')).toBe(false);
+  });
+
+  it('lets a failure brake full of locked keys still check a new one, and a window limit of numbers still take one', async () => {
+    const b = brake.make();
+    for (const key of ['a', 'b', 'c']) await brake.lock(b, key);
+    expect((await b.attempt('d', () => true)).passed).toBe(true);
+    expect((await b.attempt('d', () => false)).passed).toBe(false);
+    expect(await brake.use(b, 'a')).toBe(false);
+    db.exec('DELETE FROM limit_events');
+    const n = numbers.make();
+    for (const key of ['a', 'b', 'c']) await numbers.lock(n, key);
+    expect(n.take('d')).toBe(true);
+    expect(n.take('a')).toBe(false);
+  });
+
+  it('checks no more of waves of guesses than the brake allows, a wave sent as soon as the first answer came', async () => {
+    const b = brake.make();
+    let checks = 0;
+    const slowWrong = () =>
+      new Promise((resolve) =>
+        setTimeout(() => {
+          checks += 1;
+          resolve(false);
+        }, 5),
+      );
+    const wave = () => Array.from({ length: 5 }, () => b.attempt('k', slowWrong));
+    const first = wave();
+    await first[0];
+    const second = wave();
+    const answers = await Promise.all([...first, ...second]);
+    expect(checks).toBe(2);
+    expect(answers.filter((a) => a.waitMs)).toHaveLength(8);
+  });
+
+  it('refuses a new address when every address it holds is spent, until the hour is over', async () => {
+    const a = addresses.make();
+    for (const key of ['a', 'b', 'c']) await addresses.lock(a, key);
+    expect(a.take('d')).toBe(false);
+    now += 3600_000 + 1;
+    expect(a.take('d')).toBe(true);
   });
 });
 
@@ -239,7 +295,6 @@ describe('the broker, with the app\'s shared login', () => {
   });
 
   it.each([
-    ['offers', subscribe, subscribe],
     ['positions', publish, publish],
     ['live positions', `livelocation/${subscribe}`, `livelocation/${subscribe}`],
   ])('carries the %s the app sends', async (_name, topic) => {
@@ -264,12 +319,12 @@ describe('the broker, with the app\'s shared login', () => {
     const seen = [];
     watcher.on('message', (topic) => seen.push(topic));
     for (const topic of ['$SYS/#', '#']) await watcher.subscribeAsync(topic, { qos: 0 }).catch(() => {});
-    await watcher.subscribeAsync(subscribe, { qos: 0 });
+    await watcher.subscribeAsync(publish, { qos: 0 });
     const victim = await connect({ clientId: '1-victim' });
     // A message on an allowed topic marks the point by which anything else would have come.
-    await victim.publishAsync(subscribe, 'marker', { qos: 1 });
-    await expect.poll(() => seen.includes(subscribe)).toBe(true);
-    expect(seen.filter((t) => t !== subscribe)).toEqual([]);
+    await victim.publishAsync(publish, 'marker', { qos: 1 });
+    await expect.poll(() => seen.includes(publish)).toBe(true);
+    expect(seen.filter((t) => t !== publish)).toEqual([]);
     await Promise.all([watcher.endAsync(), victim.endAsync()]);
   });
 });
@@ -279,7 +334,7 @@ describe('the push stand-in', () => {
     (
       await fetch(`${server.url}/push/register`, {
         method: 'POST',
-        headers: { 'content-type': 'application/json' },
+        headers: { 'content-type': 'application/json', origin: APP },
         body: JSON.stringify(body ?? {}),
       })
     ).json();

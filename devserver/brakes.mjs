@@ -3,14 +3,20 @@
 // budget has a `kind`; a row is one counted use or failure of a key.
 import { LimitEvents } from './store/limit_events.mjs';
 
-/** Keys one budget holds at most: past that, new keys are refused, never old ones forgotten. */
+/**
+ * Keys one budget holds: past that, a new key takes the place of the key
+ * used longest ago that is not locked. A locked key (one that must wait, or
+ * whose budget is spent) is never forgotten to make room.
+ */
 export const MAX_KEYS = 10_000;
 
 /**
  * Failed attempts per key: the first `free` ones cost nothing, then each
  * further attempt must wait, the wait doubling with every failure up to
  * `maxWaitMs`. A success clears the key; a key untouched for
- * `forgetAfterMs` starts afresh.
+ * `forgetAfterMs` starts afresh. Keys are numbers of agents: a budget full
+ * of locked keys still takes a new one, as locked keys never outnumber the
+ * agents.
  */
 export class FailureBrake {
   constructor({
@@ -51,7 +57,8 @@ export class FailureBrake {
    * attempt. Attempts of one key run one after another, so only finished
    * failures count and side-by-side guesses cannot all pass the brake.
    * Resolves `{ passed }`, or `{ waitMs }` (check not run) while the key
-   * must wait or the budget has no room for another key.
+   * must wait. A full budget never refuses: the right answer passes, and
+   * only a failure needs room.
    */
   async attempt(key, check) {
     const before = this.turns.get(key) ?? Promise.resolve();
@@ -62,11 +69,9 @@ export class FailureBrake {
     try {
       const waitMs = this.waitFor(key);
       if (waitMs > 0) return { waitMs };
-      const known = this.#failures(key).count > 0;
-      if (!known && !this.store.roomFor(this.now() - this.forgetAfterMs)) return { waitMs: this.firstWaitMs };
       const passed = Boolean(await check());
       if (passed) this.store.clear(key);
-      else this.store.add(key, this.now());
+      else this.#fail(key);
       return { passed };
     } finally {
       if (this.turns.get(key) === mine) this.turns.delete(key);
@@ -74,15 +79,25 @@ export class FailureBrake {
     }
   }
 
+  #fail(key) {
+    if (this.#failures(key).count === 0)
+      this.store.makeRoom(this.now() - this.forgetAfterMs, { since: Number.MIN_SAFE_INTEGER, threshold: this.free });
+    this.store.add(key, this.now());
+  }
+
   clear(key) {
     this.store.clear(key);
   }
 }
 
-/** At most `max` uses per key within any `windowMs`. */
+/**
+ * At most `max` uses per key within any `windowMs`. With `keysOfAgents`
+ * (keys are numbers of agents, so locked ones never outnumber the agents) a
+ * budget full of locked keys still takes a new one; otherwise it refuses it.
+ */
 export class WindowLimit {
-  constructor({ db, kind, max, windowMs = 3600_000, now = Date.now, maxKeys = MAX_KEYS }) {
-    Object.assign(this, { max, windowMs, now });
+  constructor({ db, kind, max, windowMs = 3600_000, now = Date.now, maxKeys = MAX_KEYS, keysOfAgents = false }) {
+    Object.assign(this, { max, windowMs, now, keysOfAgents });
     this.store = new LimitEvents(db, kind, maxKeys);
   }
 
@@ -92,7 +107,7 @@ export class WindowLimit {
     this.store.dropBefore(key, since);
     const { count } = this.store.since(key, since);
     if (count >= this.max) return false;
-    if (count === 0 && !this.store.roomFor(since)) return false;
+    if (count === 0 && !this.store.makeRoom(since, { since, threshold: this.max }) && !this.keysOfAgents) return false;
     this.store.add(key, this.now());
     return true;
   }

@@ -42,9 +42,9 @@ describe('broker of the local back office', () => {
     const a = await connect('agent-app', 's3cret', { protocolVersion: 4 });
     const b = await connect('agent-app', 's3cret', { protocolVersion: 4 });
     const got = new Promise((resolve) => b.on('message', (topic, payload) => resolve([topic, payload.toString()])));
-    await b.subscribeAsync(demo.channels.subscribe, { qos: 1 });
-    await a.publishAsync(demo.channels.subscribe, 'hello', { qos: 1 });
-    expect(await got).toEqual([demo.channels.subscribe, 'hello']);
+    await b.subscribeAsync(demo.channels.publish, { qos: 1 });
+    await a.publishAsync(demo.channels.publish, 'hello', { qos: 1 });
+    expect(await got).toEqual([demo.channels.publish, 'hello']);
     await Promise.all([a.endAsync(), b.endAsync()]);
   });
 

@@ -183,6 +183,7 @@ CREATE TABLE IF NOT EXISTS uploads (
   original_name TEXT, media_type TEXT,     -- as the client named and typed it: a record only
   content_type TEXT,                       -- the type read from the content
   size INTEGER,
+  agent_id INTEGER,                        -- who sent it, when signed in
   created_at TEXT NOT NULL DEFAULT (datetime('now'))
 );
 
@@ -202,6 +203,19 @@ CREATE TABLE IF NOT EXISTS reset_grants (
 );
 `;
 
+// Made after the old-database fixes, which may add the columns they cover.
+const INDEXES = `
+CREATE INDEX IF NOT EXISTS tasks_by_agent ON tasks (agent_id, task_status_id, created_at);
+CREATE INDEX IF NOT EXISTS task_items_by_task ON task_items (task_id);
+CREATE INDEX IF NOT EXISTS task_mishaps_by_task ON task_mishaps (task_id);
+CREATE INDEX IF NOT EXISTS task_feedback_by_task ON task_feedback (task_id);
+CREATE INDEX IF NOT EXISTS task_proofs_by_task ON task_proofs (task_id);
+CREATE INDEX IF NOT EXISTS notifications_by_agent ON notifications (agent_id, created_at);
+CREATE INDEX IF NOT EXISTS reviews_by_agent ON reviews (agent_id, created_at);
+CREATE INDEX IF NOT EXISTS uploads_by_name ON uploads (stored_name);
+CREATE INDEX IF NOT EXISTS uploads_by_agent ON uploads (agent_id, created_at);
+`;
+
 /** Opens (creating and seeding on first use) the database in `dataDir`. */
 export function openDatabase(dataDir) {
   mkdirSync(dataDir, { recursive: true });
@@ -216,6 +230,10 @@ export function openDatabase(dataDir) {
   const taskColumns = db.prepare('PRAGMA table_info(tasks)').all().map((c) => c.name);
   for (const column of ['recipient_latitude', 'recipient_longitude'])
     if (!taskColumns.includes(column)) db.exec(`ALTER TABLE tasks ADD COLUMN ${column} TEXT`);
+  // ...and before uploads were counted per agent.
+  if (!db.prepare('PRAGMA table_info(uploads)').all().some((c) => c.name === 'agent_id'))
+    db.exec('ALTER TABLE uploads ADD COLUMN agent_id INTEGER');
+  db.exec(INDEXES);
   // Proof rows of a database made before proofs carried the client's type names.
   db.exec("UPDATE task_proofs SET proof_type = CASE proof_type WHEN 'image' THEN 'Photo' WHEN 'signature' THEN 'Signature' ELSE 'Notes' END WHERE proof_type IN ('image', 'signature', 'notes')");
   // Its deliveries whose proof never came are still out for delivery.

@@ -59,7 +59,7 @@ const WEB_TOKEN = /^web-[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]
 async function registered(body) {
   const res = await fetch(`${server.url}/push/register`, {
     method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
+    headers: { 'Content-Type': 'application/json', Origin: 'http://127.0.0.1:5173' },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
   expect(res.status).toBe(200);
@@ -83,7 +83,7 @@ describe('push stand-in', () => {
     expect((await send('[1,2]')).status).toBe(400);
   });
 
-  it('records the send request and delivers it to the listening web client', async () => {
+  it('delivers the send request to the listening web client, keeping no record of it', async () => {
     const registration = await registered();
     const client = await listen(registration);
     const body = {
@@ -97,7 +97,7 @@ describe('push stand-in', () => {
     const answer = await res.json();
     expect(answer).toMatchObject({ success: 1, failure: 0 });
     expect(answer.results[0].message_id).toEqual(expect.any(String));
-    expect(server.ctx.push.sent.at(-1)).toEqual(body);
+    expect(server.ctx.push.sent).not.toContainEqual(body);
     await expect.poll(() => client.messages.length).toBe(1);
     expect(client.messages[0]).toEqual({
       messageId: answer.results[0].message_id,

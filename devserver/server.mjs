@@ -12,6 +12,7 @@ import {
 } from './settings.mjs';
 import { startFirestoreEmulator } from './firestore.mjs';
 import { registerRunning, runningOn } from './running.mjs';
+import { logged } from './log_text.mjs';
 
 export { defaultDataDir };
 
@@ -127,7 +128,7 @@ export async function startBackoffice({
       }
       res.writeHead(404, { 'Content-Type': 'text/plain' }).end('Not found');
     } catch (e) {
-      log('request failed', e);
+      log(`request failed: ${logged(e?.stack ?? e, 2000)}`);
       if (!res.headersSent) res.writeHead(500, { 'Content-Type': 'text/plain' });
       res.end('Internal error');
     }

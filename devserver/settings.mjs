@@ -48,9 +48,13 @@ export const devSettings = {
   codeRequestsPerHour: 5,
   wrongCodesPerHour: 10,
   signUpsPerHour: 10,
+  // A browser registers once and keeps it: a few more for the browsers one address holds.
+  pushRegistrationsPerHour: 30,
   // Multipart limits: a request carries at most five photos (four proofs and a signature).
   uploadMaxFiles: 5,
   uploadMaxBytes: 10 * 1024 * 1024,
+  // What one agent may store in a day: a long day's proofs at the camera's quality.
+  uploadBytesPerAgentPerDay: 500 * 1000 * 1000,
 };
 
 /** The origins of the Vite dev server, the app's own origins on this machine. */

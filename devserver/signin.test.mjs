@@ -178,6 +178,12 @@ describe('one-time codes of one number', () => {
     expect(await check(lastCodeOf(other.agent))).toBe('otp_isVerified');
     expect(await askCode()).toBe('sent');
   });
+  it('spend no wrong guesses when they are right: eleven right codes in an hour all verify', async () => {
+    for (let i = 0; i < 11; i++) {
+      expect(await askCode()).toBe('sent');
+      expect(await check(lastCode())).toBe('otp_isVerified');
+    }
+  });
   const lastCodeOf = (agent) =>
     /your code is (\d+)/.exec(
       logs.findLast((l) => l.includes(`${agent.countryCode}${agent.mobile}:`)) ?? '',
@@ -213,23 +219,31 @@ describe('a new password', () => {
     ]);
   });
 
-  it('set by a reset ends every session of the agent', async () => {
-    const sessions = [createSession(server.ctx.db, 8), createSession(server.ctx.db, 8)];
-    await post(`mutation{agentforgotpassword(contact_no:"${other.agent.mobile}",country_code:"33"){otp}}`);
+  /** Asks a code for the agent, verifies it and resets with the cookie the verification set: the reset's answer. */
+  const resetPassword = async (agent, password) => {
+    const number = `contact_no:"${agent.mobile}",country_code:"${agent.countryCode.replace('+', '')}"`;
+    await post(`mutation{agentforgotpassword(${number}){otp}}`);
     const code = /your code is (\d+)/.exec(logs.findLast((l) => /your code is/.test(l)))[1];
     const verified = await fetch(server.url + PUBLIC_PATH, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({
-        query: `{agentotpverify(contact_no:"${other.agent.mobile}",country_code:"33",otp:"${code}"){status}}`,
-      }),
+      body: JSON.stringify({ query: `{agentotpverify(${number},otp:"${code}"){status}}` }),
     });
     // The reset goes with the cookie the verification set.
     const cookie = verified.headers.get('set-cookie').split(';')[0];
-    const { body } = await post(
-      `mutation{agentresetpassword(contact_no:"${other.agent.mobile}",country_code:"33",newpassword:"Fresh@987"){status}}`,
-      { headers: { cookie } },
-    );
+    return (await post(`mutation{agentresetpassword(${number},newpassword:"${password}"){status}}`, { headers: { cookie } })).body;
+  };
+
+  it('set by a reset lifts the sign-in brake of the number', async () => {
+    for (let i = 0; i < 5; i++) await signIn(other.agent, `guess-${i}`);
+    expect(errorOf(await signIn(other.agent, other.agent.password))).toMatch(/^Too many failed sign-ins/);
+    expect((await resetPassword(other.agent, 'Fresh@987')).data.agentresetpassword.status).toBe('changed_password');
+    expect((await signIn(other.agent, 'Fresh@987')).data.login.token).toEqual(expect.any(String));
+  });
+
+  it('set by a reset ends every session of the agent', async () => {
+    const sessions = [createSession(server.ctx.db, 8), createSession(server.ctx.db, 8)];
+    const body = await resetPassword(other.agent, 'Fresh@987');
     expect(body.data.agentresetpassword.status).toBe('changed_password');
     for (const s of sessions) expect(await alive(s, '2')).toBe(false);
     expect((await signIn(other.agent, 'Fresh@987')).data.login.token).toEqual(expect.any(String));

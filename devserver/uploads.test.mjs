@@ -70,7 +70,7 @@ describe('photo fields', () => {
     const { status, body } = await bo.sendProof([['a', bytes, name]]);
     expect(status).toBe(200);
     expect(body.errors[0].message).toBe(
-      'task_proof_1 must be a picture (PNG, JPEG, WebP, GIF, HEIC or AVIF)',
+      'task_proof_1 must be a whole picture (PNG, JPEG, WebP, GIF or AVIF)',
     );
     expect(bo.stored()).toEqual([]);
   });
@@ -80,7 +80,7 @@ describe('photo fields', () => {
       ['a', tinyPng(), 'a.png'],
       ['s', text('not a signature'), 'abc.png'],
     ]);
-    expect(body.errors[0].message).toMatch(/^signature must be a picture/);
+    expect(body.errors[0].message).toMatch(/^signature must be a whole picture/);
     expect(bo.stored()).toEqual([]);
   });
 

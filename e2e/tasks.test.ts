@@ -6,7 +6,7 @@ import { connectAsync, type MqttClient } from 'mqtt';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { demo } from '../devserver/demo.mjs';
-import { devSettings } from '../devserver/settings.mjs';
+import { PUBLISHER_USERNAME, publisherPassword } from '../devserver/broker.mjs';
 import { startHarness, type Harness } from './harness';
 import { backofficeDb, openSignedIn } from './session';
 import { readCards, scrollToCard } from './lists';
@@ -62,8 +62,9 @@ beforeAll(async () => {
     if (subs.some((s) => s.topic === demo.channels.subscribe)) subscriptions++;
   });
   publisher = await connectAsync(`${h.backofficeUrl.replace('http', 'ws')}/mqtt`, {
-    username: devSettings.mqttUsername,
-    password: devSettings.mqttPassword,
+    // Offers come only from the back office's own login.
+    username: PUBLISHER_USERNAME,
+    password: publisherPassword(h.backoffice.ctx.dataDir),
     protocolVersion: 4,
     reconnectPeriod: 0,
   });

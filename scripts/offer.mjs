@@ -11,7 +11,8 @@ import { pathToFileURL } from 'node:url';
 import { demo } from '../devserver/demo.mjs';
 import { runningAt } from '../devserver/running.mjs';
 import { offerRow } from '../devserver/store/tasks.mjs';
-import { devSettings, readSettings } from '../devserver/settings.mjs';
+import { readSettings } from '../devserver/settings.mjs';
+import { PUBLISHER_USERNAME, publisherPassword } from '../devserver/broker.mjs';
 
 // City driving, door to door.
 const KM_PER_HOUR = 20;
@@ -72,7 +73,8 @@ async function main(args) {
   // The seeded demo task 51 by default: assigned and not yet acknowledged.
   const taskId = Number(arg('--task-id', '51'));
   if (!Number.isSafeInteger(taskId)) throw new Error('--task-id must be a whole number');
-  const found = offerAt(base, settings.dataDir, taskId);
+  const dataDir = settings.dataDir;
+  const found = offerAt(base, dataDir, taskId);
   if (!found) throw new Error(`the back office at ${base} has no task ${taskId}`);
   const channel = arg('--channel', found.channel);
   const payload = JSON.stringify({ ...found.offer, task_no: arg('--task-no', found.offer.task_no) });
@@ -80,9 +82,10 @@ async function main(args) {
   const brokerUrl = `${base.replace(/^http/, 'ws')}/mqtt`;
   let client;
   try {
+    // Offers go out under the back office's own login, which no app carries.
     client = await connectAsync(brokerUrl, {
-      username: devSettings.mqttUsername,
-      password: devSettings.mqttPassword,
+      username: PUBLISHER_USERNAME,
+      password: publisherPassword(dataDir),
       protocolVersion: 4,
       reconnectPeriod: 0,
       connectTimeout: 5000,

@@ -1,6 +1,7 @@
 // Passwords, sign-up, profile, sign-out, notifications, performance and reviews.
 import { randomInt } from 'node:crypto';
 import { waitText } from '../brakes.mjs';
+import { logged } from '../log_text.mjs';
 import { hashPasswordAsync, newToken, tokenDigest, verifyPasswordAsync } from '../passwords.mjs';
 import { agentPassword, createAgent, setPassword, updateProfile } from '../store/agents.mjs';
 import { addCode, countCodeAttempt, dropCodes, grantHeld, markCodeVerified, recentCode, replaceGrant, spendGrant } from '../store/codes.mjs';
@@ -9,7 +10,7 @@ import { markAllRead, notificationPage } from '../store/notifications.mjs';
 import { reviewPage } from '../store/reviews.mjs';
 import { endSessionByDigest } from '../store/sessions.mjs';
 import { taskCountBetween } from '../store/tasks.mjs';
-import { agentOfNumber, companyOf, dialling, fail, now, numberKey, pageOf, paging, pictureUrl, readPhotos, requireOwnAgent, sessionOf, storePhoto } from './common.mjs';
+import { agentOfNumber, companyOf, dialling, fail, now, numberKey, pageOf, paging, pictureUrl, readPhotos, removePhoto, requireOwnAgent, sessionOf, storePhoto } from './common.mjs';
 
 const CODE_MINUTES = 10;
 
@@ -114,18 +115,16 @@ export default {
       const codeHash = await hashPasswordAsync(code);
       addCode(context.db, agent.country_code, agent.contact_no, codeHash);
       // The stand-in for the text message: the back office's own console, never the answer.
-      context.log(`Text message to ${agent.country_code}${agent.contact_no}: your code is ${code}`);
+      context.log(`Text message to ${logged(agent.country_code + agent.contact_no)}: your code is ${code}`);
       // A marker that the code went out; the code itself stays here.
       return { otp: 1 };
     },
     agentresetpassword: async (_parent, args, context) => {
       const { db, budgets } = context;
       const agent = agentOfNumber(db, args.country_code, args.contact_no);
-      if (!agent) throw fail('Please verify your mobile number first');
-      // A reset is one more guess of the number's: it spends the budget of wrong codes.
-      const key = numberKey(agent.country_code, agent.contact_no);
-      if (!budgets.wrongCodes.take(key)) throw fail('Too many wrong codes for this number, please try again in an hour');
-      if (!resetHeld(context, agent.country_code, agent.contact_no)) throw fail('Please verify your mobile number first');
+      // Without the grant of a verified code a reset can never succeed and
+      // tests nothing secret: refused before any budget of the number is spent.
+      if (!agent || !resetHeld(context, agent.country_code, agent.contact_no)) throw fail('Please verify your mobile number first');
       // Too short keeps the grant: the agent may try a longer one.
       if (typeof args.newpassword !== 'string' || args.newpassword.length < 6) throw fail('The new password is too short');
       // Spent before the hash is awaited: the verification serves one reset only.
@@ -134,7 +133,7 @@ export default {
       const hash = await hashPasswordAsync(args.newpassword);
       // Whoever held the old password loses the sessions it opened.
       setPassword(db, agent.id, hash);
-      budgets.signIns.clear(key);
+      budgets.signIns.clear(numberKey(agent.country_code, agent.contact_no));
       // The status the set-password screen waits for.
       return { status: 'changed_password' };
     },
@@ -154,10 +153,12 @@ export default {
     },
     createAgent: async (_parent, args, context) => {
       const { db } = context;
-      if (!context.budgets.signUps.take(context.address)) throw fail('Too many sign-up requests from this address, please try again in an hour');
+      // What costs nothing to check spends nothing of the address's budget.
       const company = companyOf(args.company_id);
       if (!companyExists(db, company)) throw fail('Unknown company');
       if (!args.password || args.password !== args.password_confirmation) throw fail('The passwords do not match');
+      if (typeof args.password !== 'string' || args.password.length < 6) throw fail('The password is too short');
+      if (!context.budgets.signUps.take(context.address)) throw fail('Too many sign-up requests from this address, please try again in an hour');
       if (agentOfNumber(db, args.country_code, args.contact_no)) throw fail('This mobile number is already registered');
       const photos = await readPhotos({
         profile_image: args.profile_image,
@@ -182,12 +183,14 @@ export default {
     updateAgent: async (_parent, args, context) => {
       const { agentId } = requireOwnAgent(context, args.id);
       const photo = storePhoto(context, (await readPhotos({ profile_image: args.profile_image })).profile_image);
-      updateProfile(context.db, agentId, {
+      const replaced = updateProfile(context.db, agentId, {
         first_name: args.first_name ?? null,
         last_name: args.last_name ?? null,
         email: args.email ?? null,
         profile_image: photo,
       });
+      // A profile keeps one picture: a replaced one would only fill the disk.
+      removePhoto(context, replaced);
       return { status: 'Profile updated' };
     },
     agentlogout: (_parent, _args, context) => {

@@ -1,11 +1,13 @@
 // Helpers shared by the resolver files.
 import { GraphQLError } from 'graphql';
 import { randomBytes } from 'node:crypto';
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { fileTypeFromBuffer } from 'file-type';
 import { join } from 'node:path';
+import sharp from 'sharp';
 import { agentByNumber } from '../store/agents.mjs';
 import { recordUpload } from '../store/uploads.mjs';
+import { SEEDED_UPLOADS } from '../seed.mjs';
 
 /**
  * The refusal of a session. The client recognises it only by the text
@@ -60,10 +62,38 @@ const PICTURES = new Map([
   ['image/jpeg', 'jpg'],
   ['image/webp', 'webp'],
   ['image/gif', 'gif'],
-  ['image/heic', 'heic'],
-  ['image/heif', 'heif'],
   ['image/avif', 'avif'],
 ]);
+
+/** Pixels a stored picture may have (all frames together): far above any phone camera's photo. */
+export const MAX_PIXELS = 40_000_000;
+
+/**
+ * Why the picture cannot be stored, or null: it must decode whole (a
+ * truncated file, or a picture's header over random bytes, does not) within
+ * MAX_PIXELS, which is read from the header before anything is decoded.
+ */
+async function pictureFault(bytes) {
+  const image = () => sharp(bytes, { pages: -1, limitInputPixels: false, failOn: 'error' });
+  let size;
+  try {
+    const { width, height, pageHeight, pages } = await image().metadata();
+    size = width * (pageHeight ?? height) * (pages ?? 1);
+  } catch {
+    return 'unreadable';
+  }
+  if (!(size <= MAX_PIXELS)) return 'too large';
+  try {
+    // Statistics need every pixel, and keep none of them.
+    await image().stats();
+    return null;
+  } catch {
+    return 'unreadable';
+  }
+}
+
+/** A File of a multipart request. */
+export const isFile = (value) => Boolean(value) && typeof value.arrayBuffer === 'function' && typeof value.size === 'number';
 
 /**
  * Reads the photos of a request (`{ field: File | null }`) and checks each
@@ -73,13 +103,15 @@ const PICTURES = new Map([
 export async function readPhotos(files) {
   const photos = {};
   for (const [field, file] of Object.entries(files)) {
-    if (!file || typeof file.arrayBuffer !== 'function') {
+    if (!isFile(file)) {
       photos[field] = null;
       continue;
     }
     const bytes = Buffer.from(await file.arrayBuffer());
     const type = await fileTypeFromBuffer(bytes);
-    if (!type || !PICTURES.has(type.mime)) throw fail(`${field} must be a picture (PNG, JPEG, WebP, GIF, HEIC or AVIF)`);
+    const fault = type && PICTURES.has(type.mime) ? await pictureFault(bytes) : 'unreadable';
+    if (fault === 'too large') throw fail(`${field} may have at most ${MAX_PIXELS / 1_000_000} megapixels`);
+    if (fault) throw fail(`${field} must be a whole picture (PNG, JPEG, WebP, GIF or AVIF)`);
     photos[field] = {
       bytes,
       contentType: type.mime,
@@ -102,8 +134,19 @@ export function storePhoto(context, photo) {
   mkdirSync(dir, { recursive: true });
   const stored = `${Date.now()}-${randomBytes(6).toString('hex')}.${photo.ext}`;
   writeFileSync(join(dir, stored), photo.bytes);
-  recordUpload(context.db, stored, { ...photo, size: photo.bytes.length });
+  recordUpload(context.db, stored, { ...photo, size: photo.bytes.length, agentId: context.session?.agentId ?? null });
   return `uploads/${stored}`;
+}
+
+/**
+ * Removes the file of a picture storePhoto stored ("uploads/<name>"); other
+ * values (seeded pictures too) stay. Its record stays: the upload still
+ * counts against its agent's budget.
+ */
+export function removePhoto(context, value) {
+  const name = typeof value === 'string' && value.startsWith('uploads/') ? value.slice('uploads/'.length) : '';
+  if (!STORED_NAME.test(name) || SEEDED_UPLOADS.includes(name)) return;
+  rmSync(join(context.dataDir, 'uploads', name), { force: true });
 }
 
 /** A name storePhoto makes: "<milliseconds>-<hex>.<ext>"; nothing else is ever served. */

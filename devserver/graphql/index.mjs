@@ -10,7 +10,8 @@ import { createSchema, createYoga } from 'graphql-yoga';
 import { FailureBrake, WindowLimit } from '../brakes.mjs';
 import { findSession } from '../store/sessions.mjs';
 import { refusal } from './common.mjs';
-import { noIntrospectionPlugin, requestLimitPlugins, textTooLong, variableCountPlugin } from './request_limits.mjs';
+import { uploadBudget } from './upload_budget.mjs';
+import { noIntrospectionPlugin, noSuggestionsPlugin, requestLimitPlugins, textTooLong, variableCountPlugin } from './request_limits.mjs';
 import { settingsEnv } from '../settings.mjs';
 import startup from './startup.mjs';
 import tasks from './tasks.mjs';
@@ -61,7 +62,7 @@ function guarded(resolvers, secret) {
         if (secret ? !context.session : !PUBLIC_FIELDS.has(name)) throw refusal();
         const tooLong = textTooLong(name, args);
         if (tooLong) throw tooLong;
-        return fn(parent, args, context, info);
+        return context.uploads.within(context.session, args, () => fn(parent, args, context, info));
       };
     }
   }
@@ -80,6 +81,10 @@ function sessionFrom(db, request) {
 
 /** The budgets of both paths, shared: a number's failures count wherever they happen. */
 function budgetsOf(db, settings, now) {
+  // Left unset (tests set fewer), each budget holds MAX_KEYS keys.
+  const maxKeys = settings.budgetKeys;
+  // Numbers come here only once they are known to be an agent's.
+  const ofNumbers = { db, now, maxKeys, keysOfAgents: true };
   return {
     signIns: new FailureBrake({
       db,
@@ -88,10 +93,11 @@ function budgetsOf(db, settings, now) {
       firstWaitMs: settings.signInFirstWaitMs,
       maxWaitMs: settings.signInMaxWaitMs,
       now,
+      maxKeys,
     }),
-    codeRequests: new WindowLimit({ db, kind: 'code-request', max: settings.codeRequestsPerHour, now }),
-    wrongCodes: new WindowLimit({ db, kind: 'wrong-code', max: settings.wrongCodesPerHour, now }),
-    signUps: new WindowLimit({ db, kind: 'sign-up', max: settings.signUpsPerHour, now }),
+    codeRequests: new WindowLimit({ ...ofNumbers, kind: 'code-request', max: settings.codeRequestsPerHour }),
+    wrongCodes: new WindowLimit({ ...ofNumbers, kind: 'wrong-code', max: settings.wrongCodesPerHour }),
+    signUps: new WindowLimit({ db, now, maxKeys, kind: 'sign-up', max: settings.signUpsPerHour }),
   };
 }
 
@@ -154,6 +160,7 @@ function refusalOf(req, ctx) {
 export default async function graphql(ctx) {
   const resolvers = mergeResolvers(AREAS);
   const budgets = budgetsOf(ctx.db, ctx.settings, ctx.now);
+  const uploads = uploadBudget(ctx.db, ctx.settings.uploadBytesPerAgentPerDay);
   // The multipart parser stops at these, before a resolver sees the files.
   const fetchAPI = createFetch({
     formDataLimits: {
@@ -180,7 +187,7 @@ export default async function graphql(ctx) {
       plugins: [
         ...requestLimitPlugins(),
         variableCountPlugin,
-        ...(introspection ? [] : [noIntrospectionPlugin]),
+        ...(introspection ? [] : [noIntrospectionPlugin, noSuggestionsPlugin]),
         jar.plugin,
       ],
       context: ({ request, req }) => ({
@@ -190,6 +197,7 @@ export default async function graphql(ctx) {
         log: ctx.log,
         now: ctx.now,
         budgets,
+        uploads,
         address: req?.socket?.remoteAddress ?? 'unknown',
         secret,
         session: secret ? sessionFrom(ctx.db, request) : null,

@@ -72,3 +72,30 @@ export const noIntrospectionPlugin = {
     }));
   },
 };
+
+/** graphql-js's hints at names it knows ("Did you mean "agentdetails"?"), which would list the schema bit by bit. */
+const SUGGESTION = /\s*Did you mean [^?]*\?/g;
+
+const withoutSuggestions = (errors) =>
+  errors.map((e) => {
+    if (!e.message.includes('Did you mean')) return e;
+    const { nodes, source, positions, path, originalError, extensions } = e;
+    return new GraphQLError(e.message.replace(SUGGESTION, ''), { nodes, source, positions, path, originalError, extensions });
+  });
+
+/** Without introspection, errors name no field, argument or type the request did not name itself. */
+export const noSuggestionsPlugin = {
+  onValidate() {
+    return ({ result, setResult }) => {
+      if (result.length) setResult(withoutSuggestions(result));
+    };
+  },
+  // Variables are checked against input types when the operation runs.
+  onExecute() {
+    return {
+      onExecuteDone({ result, setResult }) {
+        if (result?.errors?.length) setResult({ ...result, errors: withoutSuggestions(result.errors) });
+      },
+    };
+  },
+};

@@ -43,10 +43,18 @@ export function createAgent(db, a) {
   })();
 }
 
-/** A null picture keeps the stored one. */
+/**
+ * A null picture keeps the stored one. Returns the picture a new one
+ * replaced when no agent names it any more, else null.
+ */
 export function updateProfile(db, agentId, { first_name, last_name, email, profile_image }) {
-  statement(db, 'UPDATE agents SET first_name = ?, last_name = ?, email = ?, profile_image = COALESCE(?, profile_image) WHERE id = ?')
-    .run(first_name, last_name, email, profile_image, agentId);
+  return db.transaction(() => {
+    const before = profile_image ? agentById(db, agentId)?.profile_image : null;
+    statement(db, 'UPDATE agents SET first_name = ?, last_name = ?, email = ?, profile_image = COALESCE(?, profile_image) WHERE id = ?')
+      .run(first_name, last_name, email, profile_image, agentId);
+    if (!before || before === profile_image) return null;
+    return statement(db, 'SELECT 1 FROM agents WHERE profile_image = ?').get(before) ? null : before;
+  })();
 }
 
 export function setAgentStatus(db, agentId, online) {

@@ -14,6 +14,10 @@ export class LimitEvents {
         'DELETE FROM limit_events WHERE rowid = (SELECT rowid FROM limit_events WHERE kind = ? AND key = ? ORDER BY at DESC, rowid DESC LIMIT 1)',
       ),
       keys: db.prepare('SELECT COUNT(DISTINCT key) AS n FROM limit_events WHERE kind = ?'),
+      // The key of the oldest last use among those with fewer than `threshold` rows newer than `since`.
+      oldestOpen: db.prepare(
+        'SELECT key FROM limit_events WHERE kind = ? GROUP BY key HAVING SUM(at > ?) < ? ORDER BY MAX(at), key LIMIT 1',
+      ),
       // Keys whose newest row is older than `since` hold nothing any more.
       prune: db.prepare(
         'DELETE FROM limit_events WHERE kind = ? AND key IN (SELECT key FROM limit_events WHERE kind = ? GROUP BY key HAVING MAX(at) <= ?)',
@@ -43,9 +47,18 @@ export class LimitEvents {
     this.q.dropLast.run(this.kind, key);
   }
 
-  /** Whether a key without live rows may be added: spent keys are dropped first. */
-  roomFor(expiredBefore) {
+  /**
+   * Makes room for a key without live rows: spent keys go first, then, while
+   * the budget is full, the key used longest ago among those that are not
+   * locked (fewer than `threshold` rows newer than `since`). A locked key is
+   * never forgotten. False when every key is locked and none could go.
+   */
+  makeRoom(expiredBefore, { since, threshold }) {
     this.q.prune.run(this.kind, this.kind, expiredBefore);
-    return this.q.keys.get(this.kind).n < this.maxKeys;
+    if (this.q.keys.get(this.kind).n < this.maxKeys) return true;
+    const open = this.q.oldestOpen.get(this.kind, since, threshold);
+    if (!open) return false;
+    this.clear(open.key);
+    return true;
   }
 }

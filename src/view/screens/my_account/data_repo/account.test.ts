@@ -4,6 +4,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { findSession } from '../../../../../devserver/db.mjs';
+import { tinyPng } from '../../../../../devserver/fixtures.mjs';
 import { Status } from '@/graphql_data/graphql_api_response/api_response';
 import { UPDATE_AGENT, UPDATE_AGENT_WITH_PHOTO } from '@/graphql_data/graphql_query/account_documents';
 import { UploadFile } from '@/graphql_data/graphql_query/upload_file';
@@ -21,8 +22,9 @@ const env = setUpDataEnv();
 const service = () => new CommonService();
 
 // A JPEG header: the bytes go as picked, labelled image/png all the same.
-const jpeg = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, ...Array.from({ length: 600 }, (_, i) => i % 256)]);
-const photo = () => UploadFile.png(jpeg, photoFileName('', new Date(2026, 0, 5, 10, 20, 7)));
+// A real picture: the back office decodes what it stores.
+const picture = tinyPng({ bytes: 604 });
+const photo = () => UploadFile.png(picture, photoFileName('', new Date(2026, 0, 5, 10, 20, 7)));
 
 const agentRow = () =>
   env.bo.db
@@ -58,7 +60,7 @@ describe('profile update', () => {
   it('stores a new photo whole, under the name and type it was given', async () => {
     expect((await update(photo()))?.isSuccess).toBe(true);
     const stored = agentRow().profile_image.replace('uploads/', '');
-    expect(readFileSync(join(env.bo.dataDir, 'uploads', stored))).toEqual(Buffer.from(jpeg));
+    expect(readFileSync(join(env.bo.dataDir, 'uploads', stored))).toEqual(Buffer.from(picture));
     expect(
       env.bo.db.prepare('SELECT original_name, media_type FROM uploads WHERE stored_name = ?').get(stored),
     ).toEqual({
