@@ -219,4 +219,22 @@ describe('task history', () => {
     await expect.poll(count).toBe(10);
     expect(pageErrors).toEqual([]);
   });
+
+  it('asks for "Delivered Only" a second after the tap, the panel open until then', async () => {
+    await history().getByRole('button', { name: 'Filter' }).click();
+    const asked = page.waitForRequest((r) =>
+      String((r.postDataJSON() as { query?: unknown } | null)?.query ?? '').includes('history_status:"Delivered"'),
+    );
+    const tapped = Date.now();
+    await history().getByRole('button', { name: 'Delivered Only' }).click();
+    // Still the whole list, the chips still offered, for that second.
+    expect(await count()).toBe(10);
+    await history().getByRole('button', { name: 'Failed Only' }).waitFor();
+    await asked;
+    expect(Date.now() - tapped).toBeGreaterThanOrEqual(900);
+    await expect.poll(statuses).toEqual(Array(6).fill('Delivered'));
+    await history().getByRole('button', { name: 'Filter' }).waitFor();
+    expect(await history().getByRole('button', { name: 'Failed Only' }).count()).toBe(0);
+    expect(pageErrors).toEqual([]);
+  });
 });

@@ -1,4 +1,4 @@
-import { useEffect, useState, type UIEvent } from 'react';
+import { useEffect, useRef, useState, type UIEvent } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -26,6 +26,7 @@ import { taskPager, type HistoryStatus } from '@/view/screens/orders/task_list_s
 /** A chip's look: chosen chips raised on white in blue, the others flat and faint. */
 const TRANSLUCENT_WHITE = AppColors.white60;
 const FAINT_TICK = AppColors.grey500at40;
+const DELIVERED_DELAY_MS = 1000;
 
 /** The agent's earlier tasks with the all / delivered / failed filter. */
 export function TaskHistory() {
@@ -58,10 +59,20 @@ function TaskHistoryList({ vm }: { vm: TaskViewModel }) {
 
   useEffect(() => pager.startOnce(), [pager]);
 
+  // "Delivered Only" waits a second before it is asked and marked; a later choice, or leaving the tab, drops it.
+  const delivered = useRef<ReturnType<typeof setTimeout>>(undefined);
+  useEffect(() => () => clearTimeout(delivered.current), []);
+
   // Chip and filter always agree: the chosen chip is the filter of the rows shown.
   const choose = (filter: HistoryStatus) => {
-    setFilterOpen(false);
-    pager.restart(filter);
+    clearTimeout(delivered.current);
+    delivered.current = undefined;
+    const apply = () => {
+      setFilterOpen(false);
+      pager.restart(filter);
+    };
+    if (filter === 'Delivered') delivered.current = setTimeout(apply, DELIVERED_DELAY_MS);
+    else apply();
   };
 
   const onFilterButton = () => {
