@@ -201,6 +201,46 @@ describe('the account page', () => {
     expect(await routes()).toEqual(['Dashboard']);
   });
 
+  it('after two saves in one visit, the header shows the second name and photo', async () => {
+    const photoOf = () =>
+      (db().prepare('SELECT profile_image FROM agents WHERE id = ?').get(demo.agent.id) as { profile_image: string })
+        .profile_image;
+    const saveFirstName = async (name: string, withPhoto: boolean) => {
+      await page.getByRole('button', { name: 'EDIT' }).click();
+      await page.getByRole('heading', { name: 'Edit Profile' }).waitFor();
+      await page.getByRole('textbox', { name: 'First Name' }).fill(name);
+      if (withPhoto) {
+        await page.getByRole('button', { name: 'Change photo' }).click();
+        const chooser = page.waitForEvent('filechooser');
+        await page.getByRole('button', { name: 'Photo Library' }).click();
+        await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: PNG });
+        await expect
+          .poll(() => page.getByTestId('edit-photo').locator('img').first().getAttribute('src'))
+          .toMatch(/^blob:/);
+      }
+      await page.getByRole('button', { name: 'Save Changes' }).click();
+      await page.getByRole('heading', { name: 'My Profile' }).waitFor();
+      await page.getByText(name, { exact: true }).waitFor();
+    };
+    const firstPhoto = photoOf();
+    await menuRow('My Account').click();
+    await page.getByRole('heading', { name: 'My Profile' }).waitFor();
+    await saveFirstName('Camillee', false);
+    await saveFirstName(demo.agent.firstName, true);
+    const secondPhoto = photoOf();
+    expect(secondPhoto).not.toBe(firstPhoto);
+
+    await backButton().click();
+    await expect
+      .poll(() => page.getByTestId('account-name').textContent())
+      .toBe(`${demo.agent.firstName} ${demo.agent.lastName}`);
+    await expect
+      .poll(() => page.getByTestId('account-photo').locator('img').getAttribute('src'))
+      .toBe(`${h.backofficeUrl}/${secondPhoto}`);
+    expect(await routes()).toEqual(['Dashboard']);
+    expect(pageErrors).toEqual([]);
+  });
+
   it('shows the counts of each time frame and the reviews in the three orders, page by page', async () => {
     await menuRow('My Performance').click();
     await page.getByRole('heading', { name: 'Performance' }).waitFor();

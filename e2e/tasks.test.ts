@@ -4,7 +4,7 @@
 // the history's filters.
 import { connectAsync, type MqttClient } from 'mqtt';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Locator, Page } from 'playwright-core';
+import type { Locator, Page, Route } from 'playwright-core';
 import { demo } from '../devserver/demo.mjs';
 import { devSettings } from '../devserver/settings.mjs';
 import { startHarness, type Harness } from './harness';
@@ -235,6 +235,50 @@ describe('task history', () => {
     await expect.poll(statuses).toEqual(Array(6).fill('Delivered'));
     await history().getByRole('button', { name: 'Filter' }).waitFor();
     expect(await history().getByRole('button', { name: 'Failed Only' }).count()).toBe(0);
+    expect(pageErrors).toEqual([]);
+  });
+});
+
+describe('requests that fail on the way', () => {
+  /** Aborts the requests that carry `text`, as a stopped back office would; the others go through. */
+  async function refusedConnection(text: string) {
+    const matcher = '**/withsecret';
+    const handler = async (route: Route) => {
+      if ((route.request().postData() ?? '').includes(text)) await route.abort('connectionrefused');
+      else await route.fallback();
+    };
+    await page.route(matcher, handler);
+    return () => page.unroute(matcher, handler);
+  }
+  const history = () => page.getByRole('region', { name: 'Task History' });
+
+  it('says the history did not load, and Try again loads it', async () => {
+    await page.getByRole('tab', { name: 'Current Task' }).click();
+    await card(56).waitFor();
+    const restore = await refusedConnection('history_status');
+    try {
+      await page.getByRole('tab', { name: 'Task History' }).click();
+      await history().getByRole('alert').getByText('This page could not be loaded.').waitFor();
+    } finally {
+      await restore();
+    }
+    await history().getByRole('button', { name: 'Try again' }).click();
+    await history().getByRole('article').first().waitFor();
+    expect(pageErrors).toEqual([]);
+  });
+
+  it('says a switch that reached no back office, and leaves it as it was', async () => {
+    const online = page.getByRole('switch', { name: 'Online status' });
+    expect(await online.isChecked()).toBe(true);
+    const restore = await refusedConnection('updateAgentStatus');
+    try {
+      await online.click();
+      await page.getByText('The change did not reach the back office. Try again.').waitFor();
+    } finally {
+      await restore();
+    }
+    expect(await online.isChecked()).toBe(true);
+    await page.getByText('ONLINE', { exact: true }).waitFor();
     expect(pageErrors).toEqual([]);
   });
 });

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type UIEvent } from 'react';
+import { useEffect, useState, type UIEvent } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -22,11 +22,27 @@ import { wholeNumber } from '@/view/screens/orders/task_list_screen/offer';
 import { TaskCard } from '@/view/screens/orders/task_list_screen/task_card';
 import { TaskRows } from '@/view/screens/orders/task_list_screen/task_rows';
 import { taskPager, type HistoryStatus } from '@/view/screens/orders/task_list_screen/task_pager';
+import { LoadFailed } from '@/view/widgets/load_failed';
 
 /** A chip's look: chosen chips raised on white in blue, the others flat and faint. */
 const TRANSLUCENT_WHITE = AppColors.white60;
 const FAINT_TICK = AppColors.grey500at40;
 const DELIVERED_DELAY_MS = 1000;
+
+/** One choice waiting to be applied; a later one, or the screen's end, drops it. */
+class LaterChoice {
+  private timer: ReturnType<typeof setTimeout> | undefined;
+
+  after(ms: number, apply: () => void): void {
+    this.cancel();
+    this.timer = setTimeout(apply, ms);
+  }
+
+  cancel(): void {
+    clearTimeout(this.timer);
+    this.timer = undefined;
+  }
+}
 
 /** The agent's earlier tasks with the all / delivered / failed filter. */
 export function TaskHistory() {
@@ -37,6 +53,7 @@ export function TaskHistory() {
 function TaskHistoryList({ vm }: { vm: TaskViewModel }) {
   useLocale();
   const context = useBuildContext();
+  const [firstPageFailed, setFirstPageFailed] = useState(false);
   const [pager] = useState(
     () =>
       taskPager(async (page, filter) => {
@@ -44,7 +61,9 @@ function TaskHistoryList({ vm }: { vm: TaskViewModel }) {
         const companyId = await prefs.getString(SessionKeys.companyId);
         const id = wholeNumber(await prefs.getString(SessionKeys.id));
         if (id === null) return null;
-        return vm.fetchTaskHistoryList(page, token, companyId, id, filter, context);
+        const list = await vm.fetchTaskHistoryList(page, token, companyId, id, filter, context);
+        if (page === 1) setFirstPageFailed(vm.pageFailedOnTheWay);
+        return list;
       }),
   );
   useListenable(pager);
@@ -60,18 +79,17 @@ function TaskHistoryList({ vm }: { vm: TaskViewModel }) {
   useEffect(() => pager.startOnce(), [pager]);
 
   // "Delivered Only" waits a second before it is asked and marked; a later choice, or leaving the tab, drops it.
-  const delivered = useRef<ReturnType<typeof setTimeout>>(undefined);
-  useEffect(() => () => clearTimeout(delivered.current), []);
+  const [delivered] = useState(() => new LaterChoice());
+  useEffect(() => () => delivered.cancel(), [delivered]);
 
   // Chip and filter always agree: the chosen chip is the filter of the rows shown.
   const choose = (filter: HistoryStatus) => {
-    clearTimeout(delivered.current);
-    delivered.current = undefined;
+    delivered.cancel();
     const apply = () => {
       setFilterOpen(false);
       pager.restart(filter);
     };
-    if (filter === 'Delivered') delivered.current = setTimeout(apply, DELIVERED_DELAY_MS);
+    if (filter === 'Delivered') delivered.after(DELIVERED_DELAY_MS, apply);
     else apply();
   };
 
@@ -143,7 +161,14 @@ function TaskHistoryList({ vm }: { vm: TaskViewModel }) {
           {chip('Failed', StringClass.failedOnly)}
         </Box>
       )}
-      {!pager.hasRows ? (
+      {!pager.hasRows && firstPageFailed ? (
+        <LoadFailed
+          onRetry={() => {
+            setFirstPageFailed(false);
+            pager.restart(pager.filter);
+          }}
+        />
+      ) : !pager.hasRows ? (
         <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', minHeight: 120 }}>
           <Typography sx={{ fontSize: 16 }}>{translate(StringClass.noTaskAvailable)}</Typography>
         </Box>
