@@ -203,8 +203,11 @@ describe('the account page', () => {
 
   it('after two saves in one visit, the header shows the second name and photo', async () => {
     const photoOf = () =>
-      (db().prepare('SELECT profile_image FROM agents WHERE id = ?').get(demo.agent.id) as { profile_image: string })
-        .profile_image;
+      (
+        db().prepare('SELECT profile_image FROM agents WHERE id = ?').get(demo.agent.id) as {
+          profile_image: string;
+        }
+      ).profile_image;
     const saveFirstName = async (name: string, withPhoto: boolean) => {
       await page.getByRole('button', { name: 'EDIT' }).click();
       await page.getByRole('heading', { name: 'Edit Profile' }).waitFor();
@@ -346,9 +349,17 @@ describe('the account page', () => {
     const body = (await answer.json()) as { errors?: { message: string }[] };
     expect(body.errors?.[0]?.message).toMatch(/1036|authorizationError/);
 
+    // The position reporter runs on after a sign-out: a step that lands after it stores the zone flag, "no"
+    // without a session. That flag is no session value.
+    const flag = await page.evaluate(() => localStorage.getItem('CapacitorStorage.check'));
+    expect([null, 'no']).toContain(flag);
     const kept = await page.evaluate(() =>
       Object.keys(localStorage)
-        .filter((k) => k.startsWith('CapacitorStorage.') || k === 'vxm.secure.auth_token')
+        .filter(
+          (k) =>
+            (k.startsWith('CapacitorStorage.') || k === 'vxm.secure.auth_token') &&
+            k !== 'CapacitorStorage.check',
+        )
         .sort(),
     );
     expect(kept).toEqual(['CapacitorStorage.COMPANY', 'CapacitorStorage.company_id']);

@@ -44,8 +44,7 @@ export function clippedTexts(page: Page): Promise<Clipped[]> {
       const own = getComputedStyle(el);
       measure.font = `${style.fontStyle} ${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
       const width = measure.measureText(hint).width;
-      const room =
-        el.clientWidth - parseFloat(own.paddingLeft) - parseFloat(own.paddingRight);
+      const room = el.clientWidth - parseFloat(own.paddingLeft) - parseFloat(own.paddingRight);
       if (el instanceof HTMLInputElement) return width > room + SLACK;
       // The hint laid out as the text area wraps it, in a copy of its box.
       const copy = document.createElement('div');

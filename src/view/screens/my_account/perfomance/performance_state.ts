@@ -72,7 +72,14 @@ export class PerformanceScreenState extends ChangeNotifier {
     const { start, end } = frameDates(this.frame, this.now());
     if (s.agentId === null || !/^\d+$/.test(s.agentId)) return;
     this.countsFailed = false;
-    const answer = await this.vm.fetchPerformance(s.token, s.companyId, Number(s.agentId), start, end, context);
+    const answer = await this.vm.fetchPerformance(
+      s.token,
+      s.companyId,
+      Number(s.agentId),
+      start,
+      end,
+      context,
+    );
     if (round !== this.frameRound) return;
     const c = countsOf(answer);
     if (c) this.counts = c;

@@ -226,7 +226,12 @@ describe('the order details controller', () => {
 
   it.each([
     { name: 'refuses the change: its dialog alone', lost: false, snack: undefined, dialog: true },
-    { name: 'cannot be reached: the snack bar alone', lost: true, snack: StringClass.somethingWentWrong, dialog: false },
+    {
+      name: 'cannot be reached: the snack bar alone',
+      lost: true,
+      snack: StringClass.somethingWentWrong,
+      dialog: false,
+    },
   ])('keeps the status shown when the back office $name', async ({ lost, snack, dialog }) => {
     const { id, controller } = await openDetails(6);
     env.bo.db.prepare('UPDATE tasks SET task_status_id = 36 WHERE id = ?').run(id);
