@@ -320,6 +320,33 @@ describe('the account page', () => {
     await menuRow('Logout').waitFor();
   });
 
+  it('at 390 px the e-mail wraps after its "@" only, and "Failed Tasks" stands on one line', async () => {
+    await menuRow('My Account').click();
+    await page.getByRole('heading', { name: 'My Profile' }).waitFor();
+    const email = page.getByText('camille.martin@example.test', { exact: true });
+    // Each side of the "@" on one line of its own: no break inside a word.
+    const linesOfEachPart = await email.evaluate((el) =>
+      [...el.childNodes]
+        .filter((n) => n.nodeType === Node.TEXT_NODE)
+        .map((n) => {
+          const range = document.createRange();
+          range.selectNodeContents(n);
+          return new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size;
+        }),
+    );
+    expect(linesOfEachPart).toEqual([1, 1]);
+    await backButton().click();
+    await menuRow('My Performance').click();
+    await page.getByRole('heading', { name: 'Performance' }).waitFor();
+    const labelHeight = (name: string) =>
+      page.getByRole('group', { name, exact: true }).locator('p').last().boundingBox();
+    await page.getByRole('group', { name: 'Failed Tasks', exact: true }).waitFor();
+    expect((await labelHeight('Failed Tasks'))!.height).toBe((await labelHeight('Cancelled Tasks'))!.height);
+    await backButton().click();
+    await menuRow('Logout').waitFor();
+    expect(pageErrors).toEqual([]);
+  });
+
   it('signs out: the token is ended, sign-in is the only screen', async () => {
     // A stored token, for the check that follows to see it forgotten.
     if (h.firestore)
