@@ -2,6 +2,7 @@
 // nothing but the app's own colours' contrast may be found.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { scanA11y } from './a11y';
+import { clippedTexts } from './clipped';
 import { startHarness, type Harness } from './harness';
 import { retrievePassword, signUp, toSignIn, type Walk } from './signed_out_walk';
 
@@ -46,7 +47,15 @@ describe('signed out', () => {
   });
 
   it('the three sign-up steps', async () => {
+    // The steps' hints are whole in English too.
+    const scan = walk.at;
+    walk.at = async (screen) => {
+      await scan(screen);
+      if (screen.endsWith('its hints'))
+        expect({ screen, clipped: await clippedTexts(h.page) }).toEqual({ screen, clipped: [] });
+    };
     await signUp(walk);
+    walk.at = scan;
     expect(pageErrors).toEqual([]);
   });
 });

@@ -67,6 +67,17 @@ afterAll(async () => {
   await h?.close();
 });
 
+/** A new photo picked on the profile editor, shown there before it is saved. */
+async function changePhoto() {
+  await page.getByRole('button', { name: 'Change photo' }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Photo Library' }).click();
+  await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: PNG });
+  await expect
+    .poll(() => page.getByTestId('edit-photo').locator('img').first().getAttribute('src'))
+    .toMatch(/^blob:/);
+}
+
 describe('the account page', () => {
   it('shows the name, the chat row and the seeded unread count on the badge', async () => {
     await openAccountTab();
@@ -168,13 +179,7 @@ describe('the account page', () => {
         profile_image: string;
       }
     ).profile_image;
-    await page.getByRole('button', { name: 'Change photo' }).click();
-    const chooser = page.waitForEvent('filechooser');
-    await page.getByRole('button', { name: 'Photo Library' }).click();
-    await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: PNG });
-    await expect
-      .poll(() => page.getByTestId('edit-photo').locator('img').first().getAttribute('src'))
-      .toMatch(/^blob:/);
+    await changePhoto();
     await save.click();
     await page.getByText('Agent updated successfully!!!').waitFor();
     await page.getByRole('heading', { name: 'My Profile' }).waitFor();
@@ -200,6 +205,44 @@ describe('the account page', () => {
       .poll(() => page.getByTestId('account-photo').locator('img').getAttribute('src'))
       .toBe(`${h.backofficeUrl}/${row.profile_image}`);
     expect(await routes()).toEqual(['Dashboard']);
+  });
+
+  it('after two saves in one visit, the header shows the second name and photo', async () => {
+    const photoOf = () =>
+      (
+        db().prepare('SELECT profile_image FROM agents WHERE id = ?').get(demo.agent.id) as {
+          profile_image: string;
+        }
+      ).profile_image;
+    const saveFirstName = async (name: string, withPhoto: boolean) => {
+      await page.getByRole('button', { name: 'EDIT' }).click();
+      await page.getByRole('heading', { name: 'Edit Profile' }).waitFor();
+      await page.getByRole('textbox', { name: 'First Name' }).fill(name);
+      if (withPhoto) {
+        await changePhoto();
+      }
+      await page.getByRole('button', { name: 'Save Changes' }).click();
+      await page.getByRole('heading', { name: 'My Profile' }).waitFor();
+      await page.locator('[data-route="EditProfileHome"]').waitFor({ state: 'detached' });
+      await page.locator('[data-route="MyProfileHome"]').getByText(name, { exact: true }).waitFor();
+    };
+    const firstPhoto = photoOf();
+    await menuRow('My Account').click();
+    await page.getByRole('heading', { name: 'My Profile' }).waitFor();
+    await saveFirstName('Camillee', false);
+    await saveFirstName(demo.agent.firstName, true);
+    const secondPhoto = photoOf();
+    expect(secondPhoto).not.toBe(firstPhoto);
+
+    await backButton().click();
+    await expect
+      .poll(() => page.getByTestId('account-name').textContent())
+      .toBe(`${demo.agent.firstName} ${demo.agent.lastName}`);
+    await expect
+      .poll(() => page.getByTestId('account-photo').locator('img').getAttribute('src'))
+      .toBe(`${h.backofficeUrl}/${secondPhoto}`);
+    expect(await routes()).toEqual(['Dashboard']);
+    expect(pageErrors).toEqual([]);
   });
 
   it('shows the counts of each time frame and the reviews in the three orders, page by page', async () => {
@@ -278,6 +321,33 @@ describe('the account page', () => {
     await menuRow('Logout').waitFor();
   });
 
+  it('at 390 px the e-mail wraps after its "@" only, and "Failed Tasks" stands on one line', async () => {
+    await menuRow('My Account').click();
+    await page.getByRole('heading', { name: 'My Profile' }).waitFor();
+    const email = page.getByText('camille.martin@example.test', { exact: true });
+    // Each side of the "@" on one line of its own: no break inside a word.
+    const linesOfEachPart = await email.evaluate((el) =>
+      [...el.childNodes]
+        .filter((n) => n.nodeType === Node.TEXT_NODE)
+        .map((n) => {
+          const range = document.createRange();
+          range.selectNodeContents(n);
+          return new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size;
+        }),
+    );
+    expect(linesOfEachPart).toEqual([1, 1]);
+    await backButton().click();
+    await menuRow('My Performance').click();
+    await page.getByRole('heading', { name: 'Performance' }).waitFor();
+    const labelHeight = (name: string) =>
+      page.getByRole('group', { name, exact: true }).locator('p').last().boundingBox();
+    await page.getByRole('group', { name: 'Failed Tasks', exact: true }).waitFor();
+    expect((await labelHeight('Failed Tasks'))!.height).toBe((await labelHeight('Cancelled Tasks'))!.height);
+    await backButton().click();
+    await menuRow('Logout').waitFor();
+    expect(pageErrors).toEqual([]);
+  });
+
   it('signs out: the token is ended, sign-in is the only screen', async () => {
     // A stored token, for the check that follows to see it forgotten.
     if (h.firestore)
@@ -307,9 +377,17 @@ describe('the account page', () => {
     const body = (await answer.json()) as { errors?: { message: string }[] };
     expect(body.errors?.[0]?.message).toMatch(/1036|authorizationError/);
 
+    // The position reporter runs on after a sign-out: a step that lands after it stores the zone flag, "no"
+    // without a session. That flag is no session value.
+    const flag = await page.evaluate(() => localStorage.getItem('CapacitorStorage.check'));
+    expect([null, 'no']).toContain(flag);
     const kept = await page.evaluate(() =>
       Object.keys(localStorage)
-        .filter((k) => k.startsWith('CapacitorStorage.') || k === 'vxm.secure.auth_token')
+        .filter(
+          (k) =>
+            (k.startsWith('CapacitorStorage.') || k === 'vxm.secure.auth_token') &&
+            k !== 'CapacitorStorage.check',
+        )
         .sort(),
     );
     expect(kept).toEqual(['CapacitorStorage.COMPANY', 'CapacitorStorage.company_id']);

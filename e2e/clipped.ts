@@ -1,17 +1,18 @@
 // Texts cut off on the page as it stands: a box that hides what overflows it
-// while its content is larger, or a text that runs out of its own box.
+// while its content is larger, a text that runs out of its own box, or a
+// field's hint (placeholder) longer than the field shows.
 import type { Page } from 'playwright-core';
 
 export interface Clipped {
   /** The box's text, shortened. */
   text: string;
-  how: 'hidden overflow' | 'runs out';
+  how: 'hidden overflow' | 'runs out' | 'hint cut off';
 }
 
 /** The visible texts that do not fit where they stand. */
 export function clippedTexts(page: Page): Promise<Clipped[]> {
   return page.evaluate(() => {
-    const found: { text: string; how: 'hidden overflow' | 'runs out' }[] = [];
+    const found: { text: string; how: 'hidden overflow' | 'runs out' | 'hint cut off' }[] = [];
     const shown = (el: Element) =>
       el.checkVisibility({ visibilityProperty: true, opacityProperty: true } as CheckVisibilityOptions);
     const textOf = (el: Element) => (el.textContent ?? '').replace(/\s+/g, ' ').trim().slice(0, 60);
@@ -34,9 +35,42 @@ export function clippedTexts(page: Page): Promise<Clipped[]> {
       r.right > box.right + SLACK ||
       r.top < box.top - SLACK ||
       r.bottom > box.bottom + SLACK;
+    const measure = document.createElement('canvas').getContext('2d')!;
+    // A hint shows only in an empty field: one line in an input, wrapped in a text area.
+    const hintCut = (el: HTMLInputElement | HTMLTextAreaElement) => {
+      const hint = el.placeholder.trim();
+      if (!hint || el.value !== '') return false;
+      const style = getComputedStyle(el, '::placeholder');
+      const own = getComputedStyle(el);
+      measure.font = `${style.fontStyle} ${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+      const width = measure.measureText(hint).width;
+      const room = el.clientWidth - parseFloat(own.paddingLeft) - parseFloat(own.paddingRight);
+      if (el instanceof HTMLInputElement) return width > room + SLACK;
+      // The hint laid out as the text area wraps it, in a copy of its box.
+      const copy = document.createElement('div');
+      Object.assign(copy.style, {
+        position: 'absolute',
+        visibility: 'hidden',
+        width: `${room}px`,
+        font: measure.font,
+        lineHeight: own.lineHeight,
+        letterSpacing: own.letterSpacing,
+        whiteSpace: 'pre-wrap',
+        overflowWrap: own.overflowWrap,
+      });
+      copy.textContent = hint;
+      document.body.append(copy);
+      const needed = copy.getBoundingClientRect().height;
+      copy.remove();
+      const height = el.clientHeight - parseFloat(own.paddingTop) - parseFloat(own.paddingBottom);
+      return needed > height + SLACK;
+    };
     for (const el of document.body.querySelectorAll('*')) {
-      if (!(el instanceof HTMLElement) || el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement)
+      if (el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement) {
+        if (shown(el) && hintCut(el)) found.push({ text: el.placeholder.slice(0, 60), how: 'hint cut off' });
         continue;
+      }
+      if (!(el instanceof HTMLElement)) continue;
       if (!shown(el)) continue;
       const style = getComputedStyle(el);
       const hides = (o: string) => o === 'hidden' || o === 'clip';

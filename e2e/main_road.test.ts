@@ -176,4 +176,22 @@ describe('the main road', () => {
     await page.getByRole('tab', { name: 'Current Task', selected: true }).waitFor();
     expect(pageErrors).toEqual([]);
   });
+
+  it('inside a danger zone the flag is set within seconds, and the alert shows once the dashboard is drawn again', async () => {
+    await h.context.setGeolocation({ ...demo.dangerZone, accuracy: 10 });
+    try {
+      await expect
+        .poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.check')), { timeout: 25_000 })
+        .toBe('yes');
+      // What the README tells the user to do: a tap on the bottom bar draws the dashboard again.
+      await page.getByRole('button', { name: 'ORDERS' }).click();
+      const alert = page.getByRole('alertdialog', { name: 'Alert!!!' });
+      await alert.getByText('You are in danger zone').waitFor();
+      await alert.getByRole('button', { name: 'OK' }).click();
+      await expect.poll(() => alert.count(), { timeout: 10_000 }).toBe(0);
+    } finally {
+      await h.context.setGeolocation({ latitude: 45.7605, longitude: 4.8355, accuracy: 10 });
+    }
+    expect(pageErrors).toEqual([]);
+  });
 });

@@ -3,7 +3,7 @@
 // delivery, the recipient and the proof, then feedback; the failure road; a
 // refused change. Every step is checked in the back office.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { Page, Route } from 'playwright-core';
 import { addAgentTask, startAgentHarness } from './agent_world';
 import { addPhoto as pickPhoto, sign as signOn, swipe as swipeOn } from './delivery_steps';
 import type { Harness } from './harness';
@@ -207,18 +207,69 @@ describe('working a task', () => {
     expect(pageErrors).toEqual([]);
   });
 
-  it('leaves the screen as it was when the back office refuses a change', async () => {
+  it('leaves the screen as it was when the back office refuses a change, told by its dialog alone', async () => {
     const id = addTask(6);
     await openDetails(id);
     backofficeDb(h).prepare('UPDATE tasks SET task_status_id = 36 WHERE id = ?').run(id);
     await button('ACCEPT ORDER').click();
     const dialog = page.getByRole('dialog');
     await dialog.getByText('This status change is not allowed now').waitFor();
+    await page.getByTestId('busy-overlay').waitFor({ state: 'hidden' });
+    expect(await page.getByText('Something went wrong, please try again.').count()).toBe(0);
     await dialog.getByRole('button', { name: 'OK' }).click();
     await button('ACCEPT ORDER').waitFor();
     await button('Reject').waitFor();
     expect(await page.getByTestId('status-chip').textContent()).toBe('Assigned');
     expect(sent(id, 11)).toBe(0);
+    expect(pageErrors).toEqual([]);
+  });
+});
+
+describe('requests that fail on the way', () => {
+  /** Answers the requests of one root field as `fail` does, lets the others through. */
+  async function failing(field: string, fail: (route: Route) => Promise<void>) {
+    const matcher = '**/withsecret';
+    const handler = async (route: Route) => {
+      if ((route.request().postData() ?? '').includes(field)) await fail(route);
+      else await route.fallback();
+    };
+    await page.route(matcher, handler);
+    return () => page.unroute(matcher, handler);
+  }
+
+  it('tells a status change that got no answer with the snack bar alone', async () => {
+    const id = addTask(6);
+    await openDetails(id);
+    const restore = await failing('taskStatusUpdateMutation', (r) => r.abort('connectionrefused'));
+    try {
+      await button('ACCEPT ORDER').click();
+      await page.getByText('Something went wrong, please try again.').waitFor();
+      expect(await page.getByRole('dialog').count()).toBe(0);
+      expect(await page.getByTestId('status-chip').textContent()).toBe('Assigned');
+    } finally {
+      await restore();
+    }
+    expect(sent(id, 11)).toBe(0);
+    expect(pageErrors).toEqual([]);
+  });
+
+  it.each([
+    ['an HTTP 500', (r: Route) => r.fulfill({ status: 500, body: 'down' })],
+    ['no connection', (r: Route) => r.abort('connectionrefused')],
+  ])('says the details did not load after %s, and Try again loads them', async (_name, fail) => {
+    const id = addTask(6);
+    const restore = await failing('taskDetails', fail);
+    try {
+      await openSignedIn(h, { online: true });
+      await button(`TASK ID #${id}`).click();
+      await page.getByRole('heading', { name: 'Order Details' }).waitFor();
+      await page.getByRole('alert').getByText('This page could not be loaded.').waitFor();
+    } finally {
+      await restore();
+    }
+    await page.getByRole('button', { name: 'Try again' }).click();
+    await page.getByText('Order Type').waitFor();
+    expect(await page.getByTestId('status-chip').textContent()).toBe('Assigned');
     expect(pageErrors).toEqual([]);
   });
 });

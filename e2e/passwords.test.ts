@@ -85,13 +85,19 @@ describe('a forgotten password', () => {
     await expect.poll(() => backofficeLines.length, { timeout: 10_000 }).toBeGreaterThan(before);
   });
 
-  it('a wrong code is told, the right one opens the password setting', async () => {
+  it('a wrong code leaves the code step without a word, the right one opens the password setting', async () => {
     const code = codeSentTo(`${demo.agent.countryCode}${demo.agent.mobile}`)!;
     const wrong = [...code].map((d) => String((Number(d) + 1) % 10)).join('');
     await typeCode(wrong);
     const verify = page.getByRole('button', { name: 'Verify Mobile' });
+    const answered = page.waitForResponse((r) => (r.request().postData() ?? '').includes('agentotpverify'));
     await verify.click();
-    await page.getByText('This OTP is not correct, please check it and try again.').waitFor();
+    expect(JSON.stringify(await (await answered).json())).toContain('check_OTP');
+    // The button comes back once the answer has been taken: nothing said, the step kept.
+    await expect.poll(() => verify.isEnabled()).toBe(true);
+    await page.getByRole('heading', { name: 'Verify Mobile' }).waitFor();
+    expect(await page.getByRole('alert').count()).toBe(0);
+    expect(await page.getByRole('dialog').count()).toBe(0);
 
     await typeCode(code);
     await verify.click();

@@ -18,7 +18,10 @@ export type SignedOutScreen =
   | 'password setting'
   | 'sign-up account'
   | 'sign-up profile'
-  | 'sign-up vehicle';
+  | 'sign-up profile, its hints'
+  | 'sign-up photo sheet'
+  | 'sign-up vehicle'
+  | 'sign-up vehicle, its hints';
 
 export interface Walk {
   h: Harness;
@@ -90,8 +93,18 @@ export async function retrievePassword({ h, t, at }: Walk): Promise<void> {
 const either = (t: Walk['t'], text: string) => new RegExp(`^(${t(text)}|${text})$`);
 
 /** A photo through the photo sheet's library entry. */
-async function attachPhoto(page: Page, t: Walk['t'], cameraButton: string, shade: number) {
+async function attachPhoto(
+  page: Page,
+  t: Walk['t'],
+  cameraButton: string,
+  shade: number,
+  sheetOpen?: () => Promise<void>,
+) {
   await page.getByRole('button', { name: cameraButton, exact: true }).click();
+  if (sheetOpen) {
+    await page.getByRole('dialog', { name: t('Photo') }).waitFor();
+    await sheetOpen();
+  }
   const chooser = page.waitForEvent('filechooser');
   // Some steps' photo sheets are in English whatever the language.
   await page
@@ -130,6 +143,7 @@ export async function signUp({ h, t, at }: Walk): Promise<void> {
   await next.click();
 
   await page.getByRole('heading', { name: either(t, 'Create Profile') }).waitFor();
+  await at('sign-up profile, its hints');
   for (const date of ['DOB', 'Driving License Expiry']) {
     await page.getByRole('button', { name: new RegExp(`^${t(date)}: `) }).click();
     await page.getByRole('dialog').getByRole('button', { name: 'OK' }).click();
@@ -143,11 +157,12 @@ export async function signUp({ h, t, at }: Walk): Promise<void> {
   await attachPhoto(page, t, t('ID Proof photo'), 80);
   await textbox('Relevant Experience').fill('3');
   await textbox('More Experience Info').fill('Three years of parcels in town');
-  await attachPhoto(page, t, t('Profile photo'), 120);
+  await attachPhoto(page, t, t('Profile photo'), 120, () => at('sign-up photo sheet'));
   await at('sign-up profile');
   await next.click();
 
   await page.getByRole('heading', { name: either(t, 'Add Vehicle') }).waitFor();
+  await at('sign-up vehicle, its hints');
   await choose('Vehicle Type', 'Car');
   await textbox('Make and Model').fill('Renault Kangoo');
   await textbox('Vehicle Reg. no.').fill('GH-456-JK');

@@ -4,7 +4,7 @@
 // the history's filters.
 import { connectAsync, type MqttClient } from 'mqtt';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Locator, Page } from 'playwright-core';
+import type { Locator, Page, Route } from 'playwright-core';
 import { demo } from '../devserver/demo.mjs';
 import { PUBLISHER_USERNAME, publisherPassword } from '../devserver/broker.mjs';
 import { startHarness, type Harness } from './harness';
@@ -218,6 +218,75 @@ describe('task history', () => {
     await history().getByRole('button', { name: 'Filter' }).click();
     await history().getByRole('button', { name: 'Clear' }).click();
     await expect.poll(count).toBe(10);
+    expect(pageErrors).toEqual([]);
+  });
+
+  // "Delivered Only" is asked a second after the tap, the others at once; each
+  // chip is marked, and the panel closed, a second after its tap.
+  it.each([
+    ['Delivered Only', 'Delivered', true, Array(6).fill('Delivered')],
+    ['Failed Only', 'Failed', false, ['Failed', 'Failed']],
+  ])('asks for "%s" (%s) and closes the panel a second after the tap', async (chipName, filter, askedLate, shown) => {
+    await history().getByRole('button', { name: 'Filter' }).click();
+    const asked = page.waitForRequest((r) =>
+      String((r.postDataJSON() as { query?: unknown } | null)?.query ?? '').includes(`history_status:"${filter}"`),
+    );
+    const tapped = Date.now();
+    await history().getByRole('button', { name: chipName }).click();
+    await asked;
+    const askedAfter = Date.now() - tapped;
+    if (askedLate) expect(askedAfter).toBeGreaterThanOrEqual(900);
+    else expect(askedAfter).toBeLessThan(900);
+    // The chips are still offered until that second has passed.
+    if (!askedLate) expect(await history().getByRole('button', { name: 'All Orders' }).count()).toBe(1);
+    await expect.poll(statuses).toEqual(shown);
+    await history().getByRole('button', { name: 'Filter' }).waitFor();
+    expect(Date.now() - tapped).toBeGreaterThanOrEqual(900);
+    expect(await history().getByRole('button', { name: chipName }).count()).toBe(0);
+    expect(pageErrors).toEqual([]);
+  });
+});
+
+describe('requests that fail on the way', () => {
+  /** Aborts the requests that carry `text`, as a stopped back office would; the others go through. */
+  async function refusedConnection(text: string) {
+    const matcher = '**/withsecret';
+    const handler = async (route: Route) => {
+      if ((route.request().postData() ?? '').includes(text)) await route.abort('connectionrefused');
+      else await route.fallback();
+    };
+    await page.route(matcher, handler);
+    return () => page.unroute(matcher, handler);
+  }
+  const history = () => page.getByRole('region', { name: 'Task History' });
+
+  it('says the history did not load, and Try again loads it', async () => {
+    await page.getByRole('tab', { name: 'Current Task' }).click();
+    await card(56).waitFor();
+    const restore = await refusedConnection('history_status');
+    try {
+      await page.getByRole('tab', { name: 'Task History' }).click();
+      await history().getByRole('alert').getByText('This page could not be loaded.').waitFor();
+    } finally {
+      await restore();
+    }
+    await history().getByRole('button', { name: 'Try again' }).click();
+    await history().getByRole('article').first().waitFor();
+    expect(pageErrors).toEqual([]);
+  });
+
+  it('says a switch that reached no back office, and leaves it as it was', async () => {
+    const online = page.getByRole('switch', { name: 'Online status' });
+    expect(await online.isChecked()).toBe(true);
+    const restore = await refusedConnection('updateAgentStatus');
+    try {
+      await online.click();
+      await page.getByText('The change did not reach the back office. Try again.').waitFor();
+    } finally {
+      await restore();
+    }
+    expect(await online.isChecked()).toBe(true);
+    await page.getByText('ONLINE', { exact: true }).waitFor();
     expect(pageErrors).toEqual([]);
   });
 });

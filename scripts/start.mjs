@@ -4,7 +4,12 @@
 // environment; see .env.example). The app's addresses of the back office that
 // are left at their defaults follow its port. Whatever cannot start is said in
 // one line; what had started is stopped again.
-import { createServer } from 'vite';
+// `npm run preview` (`--preview [--dist <folder>]`): the same, with the built
+// app (dist/) served in place of the dev server, on the port the back office
+// accepts.
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import { createServer, preview } from 'vite';
 import { portFree } from '../devserver/ports.mjs';
 import { startBackoffice } from '../devserver/server.mjs';
 import { PortTaken, readSettings, SettingError } from '../devserver/settings.mjs';
@@ -46,16 +51,32 @@ for (const [port, setting] of [
 ])
   if (!(await portFree(port, settings.host))) await fail(`not started: ${new PortTaken(port, setting).message}`);
 
-const vite = await createServer({
-  server: { host: settings.host, port: settings.appPort, strictPort: true },
-});
-started.push(() => vite.close());
+const args = process.argv.slice(2);
+const previewing = args.includes('--preview');
+const distAt = args.indexOf('--dist');
+const dist = distAt >= 0 ? args[distAt + 1] : 'dist';
+if (previewing && !existsSync(join(dist, 'index.html')))
+  await fail(`not started: no build in ${dist}/ (npm run build makes it)`);
+
+let vite;
 try {
-  await vite.listen();
+  if (previewing) {
+    vite = await preview({
+      build: { outDir: dist },
+      preview: { host: settings.host, port: settings.appPort, strictPort: true, open: false },
+    });
+    started.push(() => vite.close());
+  } else {
+    vite = await createServer({
+      server: { host: settings.host, port: settings.appPort, strictPort: true },
+    });
+    started.push(() => vite.close());
+    await vite.listen();
+  }
 } catch (e) {
   if (/already in use/i.test(e.message) || e.code === 'EADDRINUSE')
     await fail(`not started: ${new PortTaken(settings.appPort, 'APP_PORT').message}`);
-  await fail(`the app's dev server did not start: ${e.message}`, e);
+  await fail(`the app's ${previewing ? 'preview' : 'dev'} server did not start: ${e.message}`, e);
 }
 const url = vite.resolvedUrls?.local[0] ?? `http://${settings.host}:${settings.appPort}/`;
 

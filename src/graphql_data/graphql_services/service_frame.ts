@@ -119,6 +119,8 @@ export class ServiceFrame {
   readonly queryMutation = new QueryMutation();
   readonly config = new Config();
   readonly configWithAuthentication = new ConfigWithAuthentication();
+  /** The last request got no GraphQL answer (not sent, no connection, HTTP error, time-out): nothing has told the agent. */
+  failedOnTheWay = false;
 
   /**
    * Builds, parses and sends one operation on a client of its own. Never
@@ -136,6 +138,7 @@ export class ServiceFrame {
       variables = request.variables?.();
     } catch (e) {
       debugLog('GraphQL operation not sent: ' + textForm(e));
+      this.failedOnTheWay = true;
       return { result: OperationResult.transportFailure(e) };
     }
     const { session } = request;
@@ -146,6 +149,7 @@ export class ServiceFrame {
       request.kind === 'query'
         ? await client.query(parsed, variables)
         : await client.mutate(parsed, variables);
+    this.failedOnTheWay = result.linkException !== undefined && result.graphqlErrors.length === 0;
     return { result, document };
   }
 

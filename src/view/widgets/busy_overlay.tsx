@@ -1,6 +1,7 @@
 import Backdrop from '@mui/material/Backdrop';
 import CircularProgress from '@mui/material/CircularProgress';
 import { AppColors } from '@/theme/colors';
+import { translate } from '@/utils/localization';
 
 /**
  * The modal progress overlay of a form: it blocks input while `open`. Grey at
@@ -17,7 +18,7 @@ export function BusyOverlay({ open, dim = true }: { open: boolean; dim?: boolean
         bgcolor: dim ? AppColors.grey500at30 : 'transparent',
       }}
     >
-      <CircularProgress aria-label="Loading" />
+      <CircularProgress aria-label={translate('Loading')} />
     </Backdrop>
   );
 }

@@ -7,7 +7,7 @@ import { appTheme } from '@/theme/theme';
 import { ToolkitApp } from '@/toolkit/ToolkitApp';
 import { retrievePasswordRoute } from '@/view/routes';
 import { RetrievePasswordData } from '@/view/screens/authentication/data_repo/model/retrieve_password_data';
-import { codeSent, verifyOutcome, WRONG_OTP } from './retrieve_password_home';
+import { codeSent, verifyOutcome } from './retrieve_password_home';
 
 const env = setUpDataEnv();
 
@@ -59,8 +59,14 @@ describe('the code step', () => {
     await user.keyboard('{Backspace}');
     expect(boxes[3]).toHaveValue('');
     expect(verify).toBeEnabled();
+    const asked = env.scripted.requests.length;
     await user.click(verify);
-    await waitFor(() => expect(env.context.messenger.current?.message).toBe(WRONG_OTP));
+    await waitFor(() => expect(env.scripted.requests.length).toBe(asked + 1));
+    // A wrong code: still the code step, nothing said.
+    await waitFor(() => expect(verify).toBeEnabled());
+    expect(screen.getByRole('heading', { name: 'Verify Mobile' })).toBeInTheDocument();
+    expect(env.context.messenger.current).toBeUndefined();
+    expect(env.context.navigator.top?.kind).not.toBe('dialog');
     const sent = env.scripted.requests.at(-1)!.body;
     expect(sent).toContain('1234');
     // Without "+": the dialling code of the starting country.

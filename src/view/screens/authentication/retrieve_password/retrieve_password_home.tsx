@@ -22,9 +22,6 @@ import { AppTopBar } from '@/view/widgets/app_top_bar';
 import { IntlPhoneInput, MAX_PHONE_DIGITS } from '@/view/widgets/intl_phone_input';
 import { debugLog } from '@/base/log';
 
-/** Said when the back office finds the code wrong ("check_OTP"). */
-export const WRONG_OTP = 'This OTP is not correct, please check it and try again.';
-
 export const OTP_LENGTH = 4;
 
 /** What a verification answer leads to. */
@@ -104,12 +101,11 @@ function RetrievePassword({ vm }: { vm: RetreivePasswordViewModel }) {
         case 'verified':
           void context.navigator.push(setPasswordRoute(phone.dialCode, phone.value));
           break;
-        case 'wrong':
-          snack(translate(WRONG_OTP));
-          break;
         case 'refused':
           showErrorDialog(context, StringClass.error, answer?.errorMessage);
           break;
+        // A wrong code ("check_OTP") leaves the code step as it is, without a word.
+        case 'wrong':
         case 'none':
           break;
       }

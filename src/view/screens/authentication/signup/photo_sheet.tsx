@@ -48,9 +48,14 @@ function PhotoSheet({ labelled }: { labelled: boolean }) {
  * cancelled. `translated`: whether the entries pass through the translation.
  */
 export async function pickPhotoFromSheet(context: BuildContext, translated: boolean): Promise<Blob | null> {
-  const sheet: Route<PhotoSource> = new Route<PhotoSource>('bottomSheet', () => (
-    <PhotoSheet labelled={translated} />
-  ));
+  const sheet: Route<PhotoSource> = new Route<PhotoSource>(
+    'bottomSheet',
+    () => <PhotoSheet labelled={translated} />,
+    {
+      // It has no title of its own to be named by.
+      label: 'Photo',
+    },
+  );
   const source = await context.navigator.push(sheet);
   if (!source) return null;
   try {

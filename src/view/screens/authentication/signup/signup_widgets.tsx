@@ -44,8 +44,10 @@ export function TextRow({
   return (
     <LabeledCard label={label} labelColor={AppColors.black}>
       <Box sx={{ flex: 1, minWidth: 0, py: 0.5 }}>
+        {/* One line of text, but a hint longer than the field wraps instead of being cut off. */}
         <InputBase
           fullWidth
+          multiline
           placeholder={hint}
           value={value}
           inputProps={{
@@ -53,9 +55,12 @@ export function TextRow({
             inputMode: numeric ? 'numeric' : undefined,
             enterKeyHint: last ? 'done' : 'next',
           }}
+          onKeyDown={(e) => {
+            if (e.key === 'Enter') e.preventDefault();
+          }}
           onChange={(e) => {
-            const input = e.target as HTMLInputElement;
-            onChange(input.value);
+            const input = e.target as HTMLTextAreaElement;
+            onChange(input.value.replace(/[\r\n]+/g, ' '));
             // The caret goes to the end of the text after each change.
             requestAnimationFrame(() => {
               if (input.type !== 'email') input.setSelectionRange?.(input.value.length, input.value.length);

@@ -189,6 +189,23 @@ export function MyAccount({ vm }: { vm: DoLogoutModel }) {
 
   useEffect(getPreferenceData, [getPreferenceData]);
 
+  // The profile page replaces itself after each save, so the route the menu
+  // awaited is long gone by a second save: the header reads the session again
+  // whenever its page comes back on top.
+  const ownRoute = useRoute();
+  useEffect(() => {
+    const nav = ownRoute?.navigator;
+    if (!nav) return;
+    let covered = !ownRoute.isCurrent;
+    const follow = () => {
+      const current = ownRoute.isCurrent;
+      if (covered && current) getPreferenceData();
+      covered = !current;
+    };
+    nav.addListener(follow);
+    return () => nav.removeListener(follow);
+  }, [ownRoute, getPreferenceData]);
+
   // Once per page life, whatever the development double mount does.
   useEffect(() => {
     if (startUpAsked.current) return;

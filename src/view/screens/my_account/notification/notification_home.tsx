@@ -1,6 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import { StringClass } from '@/Constants/StringClass';
@@ -14,6 +13,7 @@ import { NotificationViewModel } from '@/view/screens/my_account/notification/da
 import { AppTopBar } from '@/view/widgets/app_top_bar';
 import { notificationDate } from '../shared/date_text';
 import { LoadingMoreFooter, scrolledToEnd } from '../shared/loading_more';
+import { FirstLoad, useRetry } from '@/view/widgets/load_failed';
 import { NotificationScreenState } from './notification_state';
 import { debugLog } from '@/base/log';
 
@@ -50,13 +50,9 @@ function NotificationScreen({ vm }: { vm: NotificationViewModel }) {
       state.endReached(context);
   }, [count, state, context]);
 
+  const { retrying, retry } = useRetry(() => state.fillList(context));
   const arrived = vm.response.data !== undefined;
-  if (!arrived)
-    return (
-      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <CircularProgress aria-label="Loading" />
-      </Box>
-    );
+  if (!arrived) return <FirstLoad failed={vm.pageFailedOnTheWay && !retrying} onRetry={retry} />;
 
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>

@@ -20,6 +20,7 @@ import { usablePhoto } from '../myaccount/account_rules';
 import { AppTopBar } from '@/view/widgets/app_top_bar';
 import { reviewDate } from '../shared/date_text';
 import { LoadingMoreFooter, scrolledToEnd } from '../shared/loading_more';
+import { LoadFailed, useRetry } from '@/view/widgets/load_failed';
 import { PerformanceScreenState } from './performance_state';
 import {
   getReview,
@@ -98,7 +99,8 @@ function Tile({ label, colour, count }: { label: string; colour: string; count: 
     >
       <Typography sx={{ fontWeight: 700, fontSize: 20 }}>{count}</Typography>
       <Box sx={{ width: 90, height: 4, bgcolor: colour, my: 0.75 }} />
-      <Typography sx={{ color: AppColors.grey500, textAlign: 'center', whiteSpace: 'pre-line' }}>
+      {/* One line like the other tiles' labels: the failed label's line break reads as a blank. */}
+      <Typography sx={{ color: AppColors.grey500, textAlign: 'center' }}>
         {label}
       </Typography>
     </Box>
@@ -121,6 +123,8 @@ function PerformanceScreen({ vm }: { vm: PerformanceModel }) {
     void state.fillList(context).catch((e) => debugLog('performance not asked: ' + String(e)));
   }, [state, context]);
 
+  const countsAgain = useRetry(() => state.askCounts(context));
+  const reviewsAgain = useRetry(() => state.pageFetch(context));
   const counts = state.counts;
   const reviews = state.reviews;
   const buildTaskStatus = (label: string, colour: string, count: number) => (
@@ -179,9 +183,11 @@ function PerformanceScreen({ vm }: { vm: PerformanceModel }) {
             )}
           </Box>
         </>
+      ) : state.countsFailed && !countsAgain.retrying ? (
+        <LoadFailed onRetry={countsAgain.retry} />
       ) : (
         <Box sx={{ display: 'flex', justifyContent: 'center', py: 3 }}>
-          <CircularProgress aria-label="Loading" />
+          <CircularProgress aria-label={translate('Loading')} />
         </Box>
       )}
 
@@ -224,8 +230,11 @@ function PerformanceScreen({ vm }: { vm: PerformanceModel }) {
         </Select>
       </Box>
 
+      {reviews.length === 0 && state.reviewsFailed && !reviewsAgain.retrying && (
+        <LoadFailed onRetry={reviewsAgain.retry} />
+      )}
       <Box role="list" aria-label={translate(StringClass.customerReviews)}>
-        {reviews.length === 0 ? (
+        {reviews.length === 0 && state.reviewsFailed ? null : reviews.length === 0 ? (
           <Typography sx={{ textAlign: 'center', fontSize: 16, py: 3 }}>
             {translate(StringClass.noDataAvailable)}
           </Typography>

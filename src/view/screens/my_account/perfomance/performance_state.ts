@@ -19,6 +19,10 @@ interface Session {
 export class PerformanceScreenState extends ChangeNotifier {
   frame: TimeFrame = 'week';
   counts: Counts | null = null;
+  /** The counts' request of the chosen frame ended without counts. */
+  countsFailed = false;
+  /** The first review page got no answer from the back office. */
+  reviewsFailed = false;
   // The reviews in the chosen order: a new order drops the pages of the old one.
   private readonly pager = idPager<ReviewTaskModelData, SortKey>('mostrecent');
   // Answers to an earlier frame than the latest are dropped.
@@ -58,29 +62,38 @@ export class PerformanceScreenState extends ChangeNotifier {
   /** The counts of the chosen frame, then a review page. */
   async fillList(context: BuildContext): Promise<void> {
     await afterFrame();
+    await Promise.all([this.askCounts(context), this.pageFetch(context)]);
+  }
+
+  /** The counts of the chosen frame alone (also Try again after they failed). */
+  async askCounts(context: BuildContext): Promise<void> {
     const s = await this.readSession();
     const round = this.frameRound;
     const { start, end } = frameDates(this.frame, this.now());
-    const counts =
-      s.agentId !== null && /^\d+$/.test(s.agentId)
-        ? this.vm
-            .fetchPerformance(s.token, s.companyId, Number(s.agentId), start, end, context)
-            .then((answer) => {
-              if (round !== this.frameRound) return;
-              const c = countsOf(answer);
-              if (!c) return;
-              this.counts = c;
-              this.notifyListeners();
-            })
-        : Promise.resolve();
-    await Promise.all([counts, this.pageFetch(context)]);
+    if (s.agentId === null || !/^\d+$/.test(s.agentId)) return;
+    this.countsFailed = false;
+    const answer = await this.vm.fetchPerformance(
+      s.token,
+      s.companyId,
+      Number(s.agentId),
+      start,
+      end,
+      context,
+    );
+    if (round !== this.frameRound) return;
+    const c = countsOf(answer);
+    if (c) this.counts = c;
+    else this.countsFailed = true;
+    this.notifyListeners();
   }
 
   /** Asks for the next review page (the first while none is held; the same at the last). */
   pageFetch(context: BuildContext, atEnd = false): Promise<void> {
     return this.pager.request(atEnd, async (page, key) => {
       const s = await this.readSession();
-      return this.vm.getReviewList(s.token, s.companyId, page, key, context);
+      const list = await this.vm.getReviewList(s.token, s.companyId, page, key, context);
+      if (!atEnd) this.reviewsFailed = list === null && this.vm.reviewsFailedOnTheWay;
+      return list;
     });
   }
 

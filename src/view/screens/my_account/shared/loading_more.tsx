@@ -1,5 +1,6 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
+import { translate } from '@/utils/localization';
 
 /** Whether a scrolled list shows its last pixel. */
 export const scrolledToEnd = (el: HTMLElement) => el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
@@ -15,7 +16,7 @@ export function LoadingMoreFooter({ loading }: { loading: boolean }) {
         justifyContent: 'center',
       }}
     >
-      {loading && <CircularProgress size={24} aria-label="Loading more" />}
+      {loading && <CircularProgress size={24} aria-label={translate('Loading more')} />}
     </Box>
   );
 }

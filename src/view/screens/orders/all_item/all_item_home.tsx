@@ -1,18 +1,22 @@
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
-import CircularProgress from '@mui/material/CircularProgress';
 import { StringClass } from '@/Constants/StringClass';
 import { AppColors } from '@/theme/colors';
 import { translate } from '@/utils/localization';
 import { listItem } from '@/utils/widget_builder';
+import { FirstLoad, useRetry } from '@/view/widgets/load_failed';
+import { Status } from '@/graphql_data/graphql_api_response/api_response';
 import { FetchTaskItemModel } from '@/view/screens/orders/data_repo/viewmodel/fetch_task_item_model';
 import { isPlaceholderItem } from '@/view/screens/orders/item_pickup/item_rules';
 import { TaskAppBar, TaskPage, useTaskScreen } from '@/view/screens/orders/shared/task_screen_parts';
 
 export function AllItemHome({ taskId }: { taskId: number }) {
-  const { vm } = useTaskScreen(
+  const { vm, context, session } = useTaskScreen(
     () => new FetchTaskItemModel(),
     (model, { authToken, companyId }, context) => model.apiData(authToken, companyId, taskId, context),
+  );
+  const { retrying, retry } = useRetry(() =>
+    vm.apiData(session.current.authToken, session.current.companyId, taskId, context),
   );
 
   // The placeholder row of a failed load is no item.
@@ -22,9 +26,7 @@ export function AllItemHome({ taskId }: { taskId: number }) {
     <TaskPage>
       <TaskAppBar title={StringClass.allItems} taskId={taskId} />
       {!items ? (
-        <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <CircularProgress aria-label={translate('Loading')} />
-        </Box>
+        <FirstLoad failed={vm.response.status === Status.ERROR && !retrying} onRetry={retry} />
       ) : (
         <>
           <Box

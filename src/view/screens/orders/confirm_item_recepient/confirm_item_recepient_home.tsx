@@ -22,11 +22,14 @@ import {
   useTaskScreen,
 } from '@/view/screens/orders/shared/task_screen_parts';
 import { BusyOverlay } from '@/view/widgets/busy_overlay';
+import { LoadFailed, useRetry } from '@/view/widgets/load_failed';
 import { failureReasons, NAME_FIELD_INDEX, recipientRowTexts, recipientSend } from './recipient_rules';
 import type { ConfirmItemRecepientHomeProps } from '@/view/routes';
 import { debugLog } from '@/base/log';
 
 export type { ConfirmItemRecepientHomeProps };
+
+const REASONS_NOT_LOADED = 'The failure reasons could not be loaded.';
 
 export function ConfirmItemRecepientHome({
   taskId,
@@ -38,6 +41,9 @@ export function ConfirmItemRecepientHome({
     (model, { authToken, companyId }, context) => model.getFailureList(authToken, companyId, context),
   );
   const close = useCloseRoute<RecipientResult>();
+  const reasons = useRetry(() =>
+    vm.getFailureList(session.current.authToken, session.current.companyId, context),
+  );
   const pending = useRef(false);
   const [busy, setBusy] = useState(false);
   const [selectedIndex, setSelectedIndex] = useState(0);
@@ -121,6 +127,10 @@ export function ConfirmItemRecepientHome({
             ),
           )}
         </Box>
+        {/* The recipient can still be named; only the failure reasons are missing. */}
+        {vm.failureListFailed && !reasons.retrying && (
+          <LoadFailed text={REASONS_NOT_LOADED} onRetry={reasons.retry} />
+        )}
         <Box sx={{ display: 'flex', justifyContent: 'center', mt: 3 }}>
           <Button
             variant="contained"

@@ -17,6 +17,8 @@ import type { FetchTaskItemData } from '@/view/screens/orders/data_repo/model/fe
 import { FetchTaskItemModel } from '@/view/screens/orders/data_repo/viewmodel/fetch_task_item_model';
 import { isPlaceholderItem, itemCountText } from './item_rules';
 import { BusyOverlay } from '@/view/widgets/busy_overlay';
+import { FirstLoad, useRetry } from '@/view/widgets/load_failed';
+import { Status } from '@/graphql_data/graphql_api_response/api_response';
 import { TaskAppBar, TaskPage, useTaskScreen } from '@/view/screens/orders/shared/task_screen_parts';
 import type { PickupItemHomeProps } from '@/view/routes';
 
@@ -33,6 +35,9 @@ export function PickupItemHome({ taskId }: PickupItemHomeProps) {
     (model, { authToken, companyId }, context) => model.apiData(authToken, companyId, taskId, context),
   );
   const close = useCloseRoute<boolean>();
+  const { retrying, retry } = useRetry(() =>
+    vm.apiData(session.current.authToken, session.current.companyId, taskId, context),
+  );
   const [busy] = useState(() => new ValueNotifier(false));
   const isBusy = useValueListenable(busy);
   const [selected, setSelected] = useState<FetchTaskItemData[]>([]);
@@ -116,9 +121,7 @@ export function PickupItemHome({ taskId }: PickupItemHomeProps) {
       </Box>
       <Box sx={{ flex: 1, overflowY: 'auto', px: 1, display: 'flex', flexDirection: 'column', gap: 1 }}>
         {!items ? (
-          <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-            <CircularProgress aria-label={translate('Loading')} />
-          </Box>
+          <FirstLoad failed={vm.response.status === Status.ERROR && !retrying} onRetry={retry} />
         ) : failed ? (
           <Box sx={{ p: 2, textAlign: 'center' }}>{translate(StringClass.noDataAvailable)}</Box>
         ) : (

@@ -22,10 +22,27 @@ import { wholeNumber } from '@/view/screens/orders/task_list_screen/offer';
 import { TaskCard } from '@/view/screens/orders/task_list_screen/task_card';
 import { TaskRows } from '@/view/screens/orders/task_list_screen/task_rows';
 import { taskPager, type HistoryStatus } from '@/view/screens/orders/task_list_screen/task_pager';
+import { LoadFailed } from '@/view/widgets/load_failed';
 
 /** A chip's look: chosen chips raised on white in blue, the others flat and faint. */
 const TRANSLUCENT_WHITE = AppColors.white60;
 const FAINT_TICK = AppColors.grey500at40;
+const CHIP_DELAY_MS = 1000;
+
+/** One choice waiting to be applied; a later one, or the screen's end, drops it. */
+class LaterChoice {
+  private timer: ReturnType<typeof setTimeout> | undefined;
+
+  after(ms: number, apply: () => void): void {
+    this.cancel();
+    this.timer = setTimeout(apply, ms);
+  }
+
+  cancel(): void {
+    clearTimeout(this.timer);
+    this.timer = undefined;
+  }
+}
 
 /** The agent's earlier tasks with the all / delivered / failed filter. */
 export function TaskHistory() {
@@ -36,6 +53,7 @@ export function TaskHistory() {
 function TaskHistoryList({ vm }: { vm: TaskViewModel }) {
   useLocale();
   const context = useBuildContext();
+  const [firstPageFailed, setFirstPageFailed] = useState(false);
   const [pager] = useState(
     () =>
       taskPager(async (page, filter) => {
@@ -43,7 +61,9 @@ function TaskHistoryList({ vm }: { vm: TaskViewModel }) {
         const companyId = await prefs.getString(SessionKeys.companyId);
         const id = wholeNumber(await prefs.getString(SessionKeys.id));
         if (id === null) return null;
-        return vm.fetchTaskHistoryList(page, token, companyId, id, filter, context);
+        const list = await vm.fetchTaskHistoryList(page, token, companyId, id, filter, context);
+        if (page === 1) setFirstPageFailed(vm.pageFailedOnTheWay);
+        return list;
       }),
   );
   useListenable(pager);
@@ -58,15 +78,36 @@ function TaskHistoryList({ vm }: { vm: TaskViewModel }) {
 
   useEffect(() => pager.startOnce(), [pager]);
 
-  // Chip and filter always agree: the chosen chip is the filter of the rows shown.
-  const choose = (filter: HistoryStatus) => {
+  // A chip is marked, and the panel closed, a second after its tap; "Delivered Only"
+  // is asked then too, the other two at once. A later choice, or leaving the tab, drops what waits.
+  const [later] = useState(() => new LaterChoice());
+  useEffect(() => () => later.cancel(), [later]);
+  const [marked, setMarked] = useState<HistoryStatus>(pager.filter);
+
+  const mark = (filter: HistoryStatus) => {
+    setMarked(filter);
     setFilterOpen(false);
-    pager.restart(filter);
   };
 
+  const choose = (filter: HistoryStatus) => {
+    later.cancel();
+    if (filter === 'Delivered')
+      later.after(CHIP_DELAY_MS, () => {
+        pager.restart(filter);
+        mark(filter);
+      });
+    else {
+      pager.restart(filter);
+      later.after(CHIP_DELAY_MS, () => mark(filter));
+    }
+  };
+
+  // Clear starts the list afresh as All Orders, marked at once.
   const onFilterButton = () => {
-    if (isFilterOpen) choose('All');
-    else setFilterOpen(true);
+    if (!isFilterOpen) return setFilterOpen(true);
+    later.cancel();
+    pager.restart('All');
+    mark('All');
   };
 
   const openDetails = (task: TaskListModel) =>
@@ -85,7 +126,7 @@ function TaskHistoryList({ vm }: { vm: TaskViewModel }) {
   };
 
   const chip = (filter: HistoryStatus, text: string) => {
-    const selected = pager.filter === filter;
+    const selected = marked === filter;
     return elevatedButton(
       [
         { flex: '0 1 auto', textAlign: 'center' },
@@ -132,7 +173,14 @@ function TaskHistoryList({ vm }: { vm: TaskViewModel }) {
           {chip('Failed', StringClass.failedOnly)}
         </Box>
       )}
-      {!pager.hasRows ? (
+      {!pager.hasRows && firstPageFailed ? (
+        <LoadFailed
+          onRetry={() => {
+            setFirstPageFailed(false);
+            pager.restart(pager.filter);
+          }}
+        />
+      ) : !pager.hasRows ? (
         <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', minHeight: 120 }}>
           <Typography sx={{ fontSize: 16 }}>{translate(StringClass.noTaskAvailable)}</Typography>
         </Box>

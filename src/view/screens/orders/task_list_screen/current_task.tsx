@@ -22,6 +22,7 @@ import { orderAcceptBottomSheet } from './sheet_routes';
 import { TaskCard } from './task_card';
 import { TaskRows } from './task_rows';
 import { taskPager } from './task_pager';
+import { LoadFailed } from '@/view/widgets/load_failed';
 import { debugLog } from '@/base/log';
 
 export interface CurrentTaskProps {
@@ -64,11 +65,14 @@ function CurrentTaskList({
   const context = useBuildContext();
   const route = useRoute();
   const close = useCloseRoute();
+  const [firstPageFailed, setFirstPageFailed] = useState(false);
   const [pager] = useState(
     () =>
       taskPager(async (page) => {
         const s = await readSession(agentId);
-        return vm.fetchTaskList(page, s.token, s.companyId, s.agentId, context);
+        const list = await vm.fetchTaskList(page, s.token, s.companyId, s.agentId, context);
+        if (page === 1) setFirstPageFailed(vm.pageFailedOnTheWay);
+        return list;
       }, PAGE_DELAY_MS),
   );
   useListenable(pager);
@@ -203,6 +207,15 @@ function CurrentTaskList({
       <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <CircularProgress aria-label={translate('Loading')} />
       </Box>
+    );
+  else if (!pager.hasRows && firstPageFailed)
+    body = (
+      <LoadFailed
+        onRetry={() => {
+          setFirstPageFailed(false);
+          pager.restart(pager.filter);
+        }}
+      />
     );
   else if (!pager.hasRows)
     body = (

@@ -21,6 +21,9 @@ import { TaskHistory } from '@/view/screens/orders/task_history/task_history';
 import { CurrentTask } from './current_task';
 import { debugLog } from '@/base/log';
 
+/** Said when neither try of the online switch got an answer. */
+const STATUS_NOT_SENT = 'The change did not reach the back office. Try again.';
+
 export interface TaskHomeProps {
   agentId: number;
   agentStatus: number;
@@ -103,6 +106,9 @@ function TaskHome({ vm, agentId, agentStatus, vehicleNumber }: TaskHomeProps & {
         await prefs.setInt(status).catch((e) => debugLog('online status not stored: ' + String(e)));
       } else if (answer) {
         context.messenger.showSnackBar(String(answer.errorMessage));
+      } else if (vm.statusFailedOnTheWay) {
+        // The switch stays as it was; the agent is told why.
+        context.messenger.showSnackBar(translate(STATUS_NOT_SENT));
       }
     } catch (e) {
       debugLog('status change failed: ' + String(e));

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { fireEvent, render, screen, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { setPlatform, type MapPort } from '@/platform';
 import type { LauncherPort } from '@/platform/launcher';
@@ -98,16 +98,20 @@ describe('the order details', () => {
     expect(screen.queryByText('Delivery Proof')).toBeNull();
   });
 
-  it('keeps the spinner when the task never arrives', async () => {
+  it('says the task did not arrive, and Try again brings it', async () => {
+    const id = env.addTask(6);
     env.useStopped();
     void env.context.navigator.push(
-      orderDetailRoute({ taskId: 57, taskRef: '57', failureText: '', listMode: 'current' }),
+      orderDetailRoute({ taskId: id, taskRef: String(id), failureText: '', listMode: 'current' }),
     );
     render(<ToolkitApp context={env.context} theme={appTheme} />);
-    await act(async () => {
-      await vi.waitFor(() => expect(env.lines.some((l) => l.includes('Error'))).toBe(true));
-    });
-    expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeInTheDocument();
+    expect(
+      await screen.findByText('This page could not be loaded.', {}, { timeout: 5000 }),
+    ).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Back' })).toBeInTheDocument();
+    env.bo.point();
+    fireEvent.click(screen.getByRole('button', { name: 'Try again' }));
+    expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeInTheDocument();
+    await screen.findByText('Order Type', {}, { timeout: 5000 });
   });
 });

@@ -2,7 +2,6 @@ import { useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
-import CircularProgress from '@mui/material/CircularProgress';
 import { StringClass } from '@/Constants/StringClass';
 import { AppColors } from '@/theme/colors';
 import { keepClearOfMessages } from '@/toolkit/messenger';
@@ -19,6 +18,8 @@ import { OrderDetailViewModel } from '@/view/screens/orders/data_repo/viewmodel/
 import { DropoffOrderDetails } from '@/view/screens/orders/drop_off_order/drop_off_order';
 import { PickupOrderDetails } from '@/view/screens/orders/pick_up_details/pick_up_details';
 import { BusyOverlay } from '@/view/widgets/busy_overlay';
+import { FirstLoad, useRetry } from '@/view/widgets/load_failed';
+import { Status } from '@/graphql_data/graphql_api_response/api_response';
 import { allItemRoute, confirmRecipientRoute, feedbackRoute, pickupItemRoute } from './detail_routes';
 import { dateAndTime, detailControls, safeImageUrl, statusFlags, storedProof } from './order_detail_rules';
 import { TaskAppBar, TaskPage, useTaskScreen } from '@/view/screens/orders/shared/task_screen_parts';
@@ -54,6 +55,10 @@ export function OrderDetailHome({ taskId, taskRef, failureText, listMode }: Orde
       ),
   );
   useListenable(controller);
+  const { retrying, retry } = useRetry(() => {
+    const { authToken, companyId } = session.current;
+    return vm.fetchTaskDetail(taskId, authToken, companyId, context);
+  });
 
   const task: TaskDetails | undefined = controller.task;
   const statusId = controller.statusId;
@@ -61,9 +66,7 @@ export function OrderDetailHome({ taskId, taskRef, failureText, listMode }: Orde
   if (!task) {
     return (
       <Page taskId={taskId}>
-        <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <CircularProgress aria-label={translate('Loading')} />
-        </Box>
+        <FirstLoad failed={vm.response.status === Status.ERROR && !retrying} onRetry={retry} />
       </Page>
     );
   }

@@ -229,13 +229,22 @@ describe('the order details controller', () => {
     expect(changes(id)).toEqual([11]);
   });
 
-  it('keeps the status shown when the back office refuses the change, and tells its reason', async () => {
+  it.each([
+    { name: 'refuses the change: its dialog alone', lost: false, snack: undefined, dialog: true },
+    {
+      name: 'cannot be reached: the snack bar alone',
+      lost: true,
+      snack: StringClass.somethingWentWrong,
+      dialog: false,
+    },
+  ])('keeps the status shown when the back office $name', async ({ lost, snack, dialog }) => {
     const { id, controller } = await openDetails(6);
     env.bo.db.prepare('UPDATE tasks SET task_status_id = 36 WHERE id = ?').run(id);
+    if (lost) env.useStopped();
     await controller.pressButton('accept');
     expect({ shown: controller.statusId, busy: controller.busy }).toEqual({ shown: 6, busy: false });
-    expect(env.context.messenger.current?.message).toBe(StringClass.somethingWentWrong);
-    expect(env.context.navigator.top?.kind).toBe('dialog');
+    expect(env.context.messenger.current?.message).toBe(snack);
+    expect(env.context.navigator.top?.kind === 'dialog').toBe(dialog);
   });
 
   it('opens no second feedback screen once the feedback is given', async () => {

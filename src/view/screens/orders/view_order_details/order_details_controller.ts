@@ -166,7 +166,8 @@ export class OrderDetailsController extends ChangeNotifier {
     }
     const messenger = this.context.messenger;
     if (!answer) {
-      messenger.showSnackBar(translate(StringClass.somethingWentWrong));
+      // A refusal or an ended session has had its dialog; only a request lost on the way is told here.
+      if (this.vm.statusFailedOnTheWay) messenger.showSnackBar(translate(StringClass.somethingWentWrong));
       return false;
     }
     if (!answer.isSuccess) {

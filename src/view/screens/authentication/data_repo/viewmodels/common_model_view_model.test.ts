@@ -48,7 +48,7 @@ describe('CommonModelViewModel.getFailureList', () => {
     ['an unreachable back office', () => env.useStopped()],
     ['a refused session', () => undefined],
   ])(
-    'completes with nothing after %s, leaving the response loading and notifying nobody',
+    'completes with nothing after %s, leaving the response loading; only a lost request is told',
     async (name, arrange) => {
       arrange();
       const { vm, counter } = listening();
@@ -56,7 +56,11 @@ describe('CommonModelViewModel.getFailureList', () => {
         await vm.getFailureList(name === 'a refused session' ? 'expired' : env.token, '1', env.context),
       ).toBeNull();
       expect(vm.failureListResponse.status).toBe(Status.LOADING);
-      expect(counter.n).toBe(0);
+      const lost = name === 'an unreachable back office';
+      expect({ failed: vm.failureListFailed, notified: counter.n }).toEqual({
+        failed: lost,
+        notified: lost ? 1 : 0,
+      });
     },
   );
 });

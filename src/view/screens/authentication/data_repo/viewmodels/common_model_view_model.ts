@@ -18,6 +18,8 @@ import { debugLog } from '@/base/log';
  */
 export class CommonModelViewModel extends ChangeNotifier {
   failureListResponse: ApiResponse<FailureListModelData[]> = ApiResponse.loading('Fetching artist data');
+  /** The last failure-reason request got no answer from the back office. */
+  failureListFailed = false;
 
   /**
    * The shape of every report: the connectivity check beside the request, a
@@ -67,12 +69,11 @@ export class CommonModelViewModel extends ChangeNotifier {
     context: BuildContext,
   ): Promise<FailureListModelData[] | null> {
     checkConnectionBeside(context);
+    const service = new CommonService();
     try {
-      const list = await new CommonModelRepository(new CommonService()).getFailureList(
-        token,
-        companyId,
-        context,
-      );
+      const list = await new CommonModelRepository(service).getFailureList(token, companyId, context);
+      this.failureListFailed = service.failedOnTheWay;
+      if (this.failureListFailed) this.notifyListeners();
       if (list.length === 0) throw new Error('no failure reasons');
       this.failureListResponse = ApiResponse.completed(list);
       this.notifyListeners();

@@ -90,7 +90,10 @@ function CreateMyProfile({ vm, record }: { vm: SignupViewModel; record: RequestD
   const pickDate = async (which: 'dob' | 'expiry') => {
     const { min, max } = pickerRange(which);
     const picked = await context.navigator.push(
-      dialogRoute<Date>(() => <DatePickerDialog min={min} max={max} initial={which === 'dob' ? max : min} />),
+      dialogRoute<Date>(() => <DatePickerDialog min={min} max={max} initial={which === 'dob' ? max : min} />, {
+        // Named from the start: the calendar's own title comes with its chunk.
+        label: 'Select date',
+      }),
     );
     if (!picked) return;
     if (which === 'dob') setDob(dateText(picked));

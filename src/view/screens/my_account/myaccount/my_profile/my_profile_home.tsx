@@ -1,7 +1,6 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
@@ -24,6 +23,8 @@ import type { AgentDetailModel } from '@/view/screens/my_account/data_repo/model
 import { editProfileRoute, myProfileRoute } from '../../account_routes';
 import { shownText, usablePhoto } from '../account_rules';
 import { AppTopBar } from '@/view/widgets/app_top_bar';
+import { FirstLoad, useRetry } from '@/view/widgets/load_failed';
+import { Status } from '@/graphql_data/graphql_api_response/api_response';
 import { debugLog } from '@/base/log';
 
 /** Light grey page (grey shade 300). */
@@ -31,6 +32,19 @@ import { debugLog } from '@/base/log';
 /** The session's copy of the name and photo, as the account header reads them. */
 export function sessionNameAndPhoto(d: AgentDetailModel): { name: string; photo: string } {
   return { name: `${shownText(d.firstName)} ${shownText(d.lastName)}`, photo: shownText(d.profileImage) };
+}
+
+/** An address too long for its line wraps after its "@", not inside a word. */
+function breakAfterAt(address: string): ReactNode {
+  const at = address.indexOf('@');
+  if (at < 0) return address;
+  return (
+    <>
+      {address.slice(0, at + 1)}
+      <wbr />
+      {address.slice(at + 1)}
+    </>
+  );
 }
 
 export function MyProfileHome() {
@@ -64,18 +78,26 @@ function MyProfile({ vm }: { vm: LoginViewModel }) {
       .catch(() => {});
   }, []);
 
+  // Set once an answer without details has come: the page says so, with Try again.
+  const [failed, setFailed] = useState(false);
+  const load = useCallback(async () => {
+    const token = await prefs.getAuthToken(SessionKeys.authToken);
+    const companyId = await prefs.getString(SessionKeys.companyId);
+    const id = await prefs.getString(SessionKeys.id);
+    if (id === null || !/^\d+$/.test(id)) return;
+    await vm.fetchAgentDetails(token, companyId, Number(id), context);
+    setFailed(vm.agentDetailsResponse.status === Status.ERROR);
+  }, [vm, context]);
+  const { retrying, retry } = useRetry(load);
+
   useEffect(() => {
     if (asked.current) return;
     asked.current = true;
     void (async () => {
       await afterFrame();
-      const token = await prefs.getAuthToken(SessionKeys.authToken);
-      const companyId = await prefs.getString(SessionKeys.companyId);
-      const id = await prefs.getString(SessionKeys.id);
-      if (id === null || !/^\d+$/.test(id)) return;
-      await vm.fetchAgentDetails(token, companyId, Number(id), context);
+      await load();
     })().catch((e) => debugLog('profile not asked: ' + String(e)));
-  }, [vm, context]);
+  }, [load]);
 
   useEffect(() => {
     if (!details) return;
@@ -122,9 +144,7 @@ function MyProfile({ vm }: { vm: LoginViewModel }) {
         }
       />
       {!details ? (
-        <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <CircularProgress aria-label="Loading" />
-        </Box>
+        <FirstLoad failed={failed && !retrying} onRetry={retry} />
       ) : (
         <Box sx={{ pb: 3 }}>
           <Box sx={{ height: 100, bgcolor: AppColors.blue500 }} />
@@ -144,7 +164,7 @@ function MyProfile({ vm }: { vm: LoginViewModel }) {
             <Divider />
             <Row label={StringClass.lastName}>{shownText(details.lastName)}</Row>
             <Divider />
-            <Row label={StringClass.email}>{shownText(details.email)}</Row>
+            <Row label={StringClass.email}>{breakAfterAt(shownText(details.email))}</Row>
           </Paper>
           <Box sx={{ bgcolor: AppColors.black12, py: 1, color: AppColors.grey700 }}>
             <Row

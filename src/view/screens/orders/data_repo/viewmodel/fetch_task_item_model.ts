@@ -23,14 +23,16 @@ export class FetchTaskItemModel extends ChangeNotifier {
   ): Promise<FetchTaskItemData[] | null> {
     checkConnectionBeside(context);
     this.response = ApiResponse.loading('Fetching items');
+    const service = new CommonService();
     try {
-      const list = await new FetchTaskItemRepository(new CommonService()).getTaskItemList(
+      const list = await new FetchTaskItemRepository(service).getTaskItemList(
         token,
         companyId,
         taskId,
         context,
       );
-      this.response = ApiResponse.completed(list);
+      // No answer at all is no empty list: the screen says it failed.
+      this.response = service.failedOnTheWay ? ApiResponse.error('no answer') : ApiResponse.completed(list);
       this.notifyListeners();
       return list;
     } catch (e) {

@@ -13,6 +13,8 @@ import { debugLog } from '@/base/log';
 /** The order-details screen's view model: the task in full, and its status changes. */
 export class OrderDetailViewModel extends ChangeNotifier {
   response: ApiResponse<OrderDetailModel> = ApiResponse.loading('Fetching details');
+  /** The last status change got no answer from the back office, so nothing has told the agent. */
+  statusFailedOnTheWay = false;
 
   /** The task; notifies exactly once per call, whatever the outcome. Never throws. */
   async fetchTaskDetail(
@@ -54,8 +56,10 @@ export class OrderDetailViewModel extends ChangeNotifier {
     context: BuildContext,
   ): Promise<CommonModelData | null> {
     checkConnectionBeside(context);
+    const service = new CommonService();
+    this.statusFailedOnTheWay = false;
     try {
-      const result = await new OrderDetailRepository(new CommonService()).updateStatus(
+      const result = await new OrderDetailRepository(service).updateStatus(
         token,
         companyId,
         id,
@@ -69,6 +73,7 @@ export class OrderDetailViewModel extends ChangeNotifier {
       return result;
     } catch (e) {
       debugLog(textForm(e));
+      this.statusFailedOnTheWay = service.failedOnTheWay;
       return null;
     }
   }

@@ -19,6 +19,10 @@ export class TaskViewModel extends ChangeNotifier {
   taskHistoryResponse: ApiResponse<TaskListModel[]> = ApiResponse.loading('Fetching list data');
   detailsResponse: ApiResponse<CommonModelData> = ApiResponse.loading('Fetching details');
   updateResponse: ApiResponse<AgentStatusSuccess> = ApiResponse.loading('Updating details');
+  /** The last page request of the list got no answer from the back office (its empty page is no page). */
+  pageFailedOnTheWay = false;
+  /** The online switch's last attempt got no answer from the back office. */
+  statusFailedOnTheWay = false;
 
   /** One page of current tasks (`agentId` is the agent filter); notifies after a result and after a failure. */
   async fetchTaskList(
@@ -30,18 +34,22 @@ export class TaskViewModel extends ChangeNotifier {
   ): Promise<TaskListModel[] | null> {
     checkConnectionBeside(context);
     debugLog('pagee' + page);
+    const service = new CommonService();
+    this.pageFailedOnTheWay = false;
     try {
-      const list = await new TaskViewRepository(new CommonService()).getTaskList(
+      const list = await new TaskViewRepository(service).getTaskList(
         page,
         token,
         companyId,
         agentId,
         context,
       );
+      this.pageFailedOnTheWay = service.failedOnTheWay;
       this.taskListResponse = ApiResponse.completed(list);
       this.notifyListeners();
       return list;
     } catch (e) {
+      this.pageFailedOnTheWay = true;
       this.taskListResponse = ApiResponse.error(textForm(e));
       debugLog(textForm(e));
       this.notifyListeners();
@@ -60,8 +68,10 @@ export class TaskViewModel extends ChangeNotifier {
   ): Promise<TaskListModel[] | null> {
     checkConnectionBeside(context);
     debugLog('pagee' + page);
+    const service = new CommonService();
+    this.pageFailedOnTheWay = false;
     try {
-      const list = await new TaskViewRepository(new CommonService()).getTaskHistoryList(
+      const list = await new TaskViewRepository(service).getTaskHistoryList(
         page,
         token,
         companyId,
@@ -69,10 +79,12 @@ export class TaskViewModel extends ChangeNotifier {
         historyStatus,
         context,
       );
+      this.pageFailedOnTheWay = service.failedOnTheWay;
       this.taskHistoryResponse = ApiResponse.completed(list);
       this.notifyListeners();
       return list;
     } catch (e) {
+      this.pageFailedOnTheWay = true;
       this.taskHistoryResponse = ApiResponse.error(textForm(e));
       debugLog(textForm(e));
       this.notifyListeners();
@@ -125,14 +137,13 @@ export class TaskViewModel extends ChangeNotifier {
     context: BuildContext,
   ): Promise<AgentStatusAnswer> {
     checkConnectionBeside(context);
-    const attempt = () =>
-      new TaskViewRepository(new CommonService()).updateAgentStatus(
-        token,
-        companyId,
-        agentId,
-        status,
-        context,
-      );
+    this.statusFailedOnTheWay = false;
+    const attempt = () => {
+      const service = new CommonService();
+      return new TaskViewRepository(service)
+        .updateAgentStatus(token, companyId, agentId, status, context)
+        .finally(() => (this.statusFailedOnTheWay = service.failedOnTheWay));
+    };
 
     let first: AgentStatusAnswer | Error;
     try {

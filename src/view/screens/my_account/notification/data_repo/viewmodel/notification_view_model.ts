@@ -13,6 +13,8 @@ import { debugLog } from '@/base/log';
 /** The notification screen's view model: pages of notifications, and marking them read. */
 export class NotificationViewModel extends ChangeNotifier {
   response: ApiResponse<NotificationModelData[]> = ApiResponse.loading('Fetching notification');
+  /** The last page request got no answer from the back office. */
+  pageFailedOnTheWay = false;
   /** Completed only when the back office accepted the marking: the screen resets the badge on its payload. */
   countResponse: ApiResponse<CommonModelData> = ApiResponse.loading('Fetching notification');
 
@@ -27,13 +29,15 @@ export class NotificationViewModel extends ChangeNotifier {
     context: BuildContext,
   ): Promise<NotificationModelData[] | null> {
     checkConnectionBeside(context);
+    const service = new CommonService();
     try {
-      const list = await new NotificationkRepository(new CommonService()).fetchNotificationList(
+      const list = await new NotificationkRepository(service).fetchNotificationList(
         token,
         companyId,
         page,
         context,
       );
+      this.pageFailedOnTheWay = service.failedOnTheWay;
       if (list.length === 0) {
         this.notifyListeners();
         return [];
@@ -43,7 +47,9 @@ export class NotificationViewModel extends ChangeNotifier {
       return list;
     } catch (e) {
       this.response = ApiResponse.error(textForm(e));
+      this.pageFailedOnTheWay = true;
       debugLog(textForm(e));
+      this.notifyListeners();
       return null;
     }
   }

@@ -14,6 +14,8 @@ import { debugLog } from '@/base/log';
 export class PerformanceModel extends ChangeNotifier {
   performanceResponse: ApiResponse<PerformaceData> = ApiResponse.loading('Fetching artist data');
   reviewResponse: ApiResponse<ReviewTaskModelData[]> = ApiResponse.loading('Fetching list data');
+  /** The last review page got no answer from the back office (its empty page is no page). */
+  reviewsFailedOnTheWay = false;
 
   /** Records any result as completed and notifies; a failure records the error silently. */
   async fetchPerformance(
@@ -57,14 +59,17 @@ export class PerformanceModel extends ChangeNotifier {
     context: BuildContext,
   ): Promise<ReviewTaskModelData[] | null> {
     checkConnectionBeside(context);
+    const service = new CommonService();
+    this.reviewsFailedOnTheWay = false;
     try {
-      const list = await new PerformanceRepository(new CommonService()).getReviewList(
+      const list = await new PerformanceRepository(service).getReviewList(
         token,
         companyId,
         page,
         sortFilter,
         context,
       );
+      this.reviewsFailedOnTheWay = service.failedOnTheWay;
       if (list.length === 0) throw new Error('reviews: no rows');
       this.reviewResponse = ApiResponse.completed(list);
       this.notifyListeners();
