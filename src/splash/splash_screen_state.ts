@@ -65,6 +65,16 @@ export const defaultSplashServices: SplashServices = {
   },
 };
 
+/**
+ * How long the splash has been on screen: the page's HTML draws it at the
+ * first paint, before any script. 0 when no paint has been recorded (a page
+ * not shown yet, or a browser without paint timing).
+ */
+export function splashShownMs(perf: Performance | undefined = globalThis.performance): number {
+  const paint = perf?.getEntriesByName?.('first-contentful-paint')[0] ?? perf?.getEntriesByName?.('first-paint')[0];
+  return paint ? Math.max(0, perf.now() - paint.startTime) : 0;
+}
+
 /** The first key of a connection event, as the decision reads it. */
 export function firstConnectionType(map: ConnectionEvent): ConnectionType | undefined {
   return Object.keys(map)[0] as ConnectionType | undefined;
@@ -98,6 +108,8 @@ export class SplashScreenState {
     private readonly services: SplashServices = defaultSplashServices,
     /** Redraws the screen. */
     private readonly refresh: () => void = () => {},
+    /** How long the splash has already been shown when this state starts. */
+    private readonly shownMs: () => number = splashShownMs,
   ) {}
 
   initState(): void {
@@ -109,12 +121,14 @@ export class SplashScreenState {
       this.connectionMap = event;
       this.refresh();
     });
-    this.startTime();
+    // The first wait counts from the splash's first paint, so the start-up
+    // work before this screen was mounted runs under it.
+    this.startTime(Math.max(0, config.splashDelayMs - this.shownMs()));
   }
 
-  startTime(): void {
+  startTime(delayMs = config.splashDelayMs): void {
     if (typeof document !== 'undefined') (document.activeElement as HTMLElement | null)?.blur?.();
-    this.timer = setTimeout(() => this.checkFirstSeen(), config.splashDelayMs);
+    this.timer = setTimeout(() => this.checkFirstSeen(), delayMs);
   }
 
   checkFirstSeen(): void {
