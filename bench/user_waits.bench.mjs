@@ -1,4 +1,4 @@
-/* global window, document, performance, requestAnimationFrame, setTimeout, PerformanceObserver, MutationObserver, addEventListener */
+/* global window, document, requestAnimationFrame, MutationObserver, addEventListener */
 // What an agent waits for, in Chromium at phone size against the local back
 // office: the disclosure's OK usable (beside an empty React + MUI page's
 // button, built the same way), OK to the company-code screen, sign-in to the
