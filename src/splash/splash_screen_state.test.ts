@@ -54,12 +54,14 @@ beforeEach(() => {
     dashboard: vi.fn(() => pageRoute(() => null, { name: 'Dashboard' })),
     showNoInternetWarning: vi.fn(() => void events.push('show warning')),
     closeNoInternetWarning: vi.fn(() => void events.push('close warning')),
+    preload: vi.fn(),
   };
   services = {
     initPush: vi.fn(async () => {}),
     startBackgroundService: vi.fn(),
     startReporter: vi.fn(),
     prepareMqtt: vi.fn(),
+    preload: vi.fn(),
   };
   getStartUpInfo = vi.fn(async () => null);
   state = null;
@@ -237,6 +239,20 @@ describe('SplashScreenState: OK of the disclosure', () => {
     [SessionKeys.id]: '7',
     [SessionKeys.vehicleNumber]: 'AB-123-CD',
   };
+
+  it.each<[string, Record<string, string>, string]>([
+    ['nothing stored', {}, 'verifyCompany'],
+    ['a company', { [SessionKeys.company]: '1' }, 'login'],
+    ['an agent', agent, 'dashboard'],
+  ])('under the wait, with %s, loads the code of what OK starts and of the screen it opens', async (_name, values, next) => {
+    session(values);
+    await start('wifi');
+    await vi.advanceTimersByTimeAsync(100);
+    expect(screens.disclosure).not.toHaveBeenCalled();
+    expect(services.preload).toHaveBeenCalledTimes(1);
+    expect(screens.preload.mock.calls).toEqual([[next]]);
+    expect(services.startReporter).not.toHaveBeenCalled();
+  });
 
   it('asks for the position only after OK', async () => {
     const ok = await disclosureOk();

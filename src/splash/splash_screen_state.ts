@@ -23,6 +23,17 @@ export interface SplashScreens {
   dashboard(agentId: string, agentStatus: number, vehicleNumber: string): Route;
   showNoInternetWarning(context: BuildContext): void;
   closeNoInternetWarning(context: BuildContext): void;
+  /** Loads the code of the screen OK is expected to open, without showing it. */
+  preload(next: NextScreen): void;
+}
+
+/** Where OK sends the agent. */
+export type NextScreen = 'verifyCompany' | 'login' | 'dashboard';
+
+/** The stored agent id and company decide: an agent goes to his dashboard, a company to sign-in. */
+export function nextScreen(agentId: string, company: string | null): NextScreen {
+  if (agentIdNumber(agentId) !== null) return 'dashboard';
+  return company === null ? 'verifyCompany' : 'login';
 }
 
 /** What OK starts; each may be asked more than once and starts once. */
@@ -31,6 +42,19 @@ export interface SplashServices {
   startBackgroundService(): void;
   startReporter(): void;
   prepareMqtt(companyId: string | null): void;
+  /** Loads the code of what OK starts, without starting anything. */
+  preload(): void;
+}
+
+/**
+ * Runs `fn` once the page is idle: what OK starts waits until the screen it
+ * opens has been drawn, and the code loaded under the splash's wait does not
+ * hold up its drawing.
+ */
+export function whenIdle(fn: () => void): void {
+  const idle = globalThis.requestIdleCallback;
+  if (idle) idle(() => fn(), { timeout: 1000 });
+  else setTimeout(fn, 50);
 }
 
 const logFailure = (what: string) => (e: unknown) => debugLog(what + ' failed: ' + String(e));
@@ -39,29 +63,41 @@ let reporterStarted = false;
 
 /** The real start-ups; the heavy ones are loaded when OK is pressed, not with the first screen. */
 export const defaultSplashServices: SplashServices = {
+  preload() {
+    void import('@/background_services/counter_service').catch(logFailure('reporter code'));
+    void import('@/mqtt/mqtt_client_wrapper').catch(logFailure('MQTT link code'));
+    void import('@/platform/mqtt_ws').catch(logFailure('MQTT client code'));
+  },
   async initPush() {
     const { PushNotificationsManager } = await import('@/utils/push_notifications');
     await new PushNotificationsManager().init();
   },
   startBackgroundService() {
-    void getPlatform('backgroundService')
-      .startService(BACKGROUND_MAIN_HANDLE)
-      .catch(logFailure('background service'));
+    // In a browser the background process is a frame with a page of its own to load.
+    whenIdle(() =>
+      void getPlatform('backgroundService')
+        .startService(BACKGROUND_MAIN_HANDLE)
+        .catch(logFailure('background service')),
+    );
   },
   startReporter() {
     if (reporterStarted) return;
     reporterStarted = true;
-    void import('@/background_services/counter_service')
-      .then(({ CounterService }) => {
-        CounterService.instance.startCounting();
-        return CounterService.instance.firstTime();
-      })
-      .catch(logFailure('reporter'));
+    whenIdle(() =>
+      void import('@/background_services/counter_service')
+        .then(({ CounterService }) => {
+          CounterService.instance.startCounting();
+          return CounterService.instance.firstTime();
+        })
+        .catch(logFailure('reporter')),
+    );
   },
   prepareMqtt(companyId) {
-    void import('@/mqtt/mqtt_client_wrapper')
-      .then(({ MQTTClientWrapper }) => MQTTClientWrapper.instance.prepareMqttClient(companyId))
-      .catch(logFailure('MQTT link'));
+    whenIdle(() =>
+      void import('@/mqtt/mqtt_client_wrapper')
+        .then(({ MQTTClientWrapper }) => MQTTClientWrapper.instance.prepareMqttClient(companyId))
+        .catch(logFailure('MQTT link')),
+    );
   },
 };
 
@@ -124,6 +160,18 @@ export class SplashScreenState {
     // The first wait counts from the splash's first paint, so the start-up
     // work before this screen was mounted runs under it.
     this.startTime(Math.max(0, config.splashDelayMs - this.shownMs()));
+    this.preloadNext();
+  }
+
+  /** Under the wait: the code that OK needs, so that the tap has only drawing left to do. */
+  private preloadNext(): void {
+    whenIdle(() => {
+      if (this.disposed) return;
+      this.services.preload();
+      void Promise.all([this.session.getString(SessionKeys.id), this.session.getString(SessionKeys.company)])
+        .then(([id, company]) => !this.disposed && this.screens.preload(nextScreen(String(id), company)))
+        .catch(logFailure('next screen code'));
+    });
   }
 
   startTime(delayMs = config.splashDelayMs): void {
@@ -220,8 +268,9 @@ export class SplashScreenState {
     }
     const nav = this.context.navigator;
     const disclosure = this.disclosure!;
-    if (agentIdNumber(this.agentId) === null) {
-      void nav.pushReplacement(company === null ? this.screens.verifyCompany() : this.screens.login());
+    const next = nextScreen(this.agentId, company);
+    if (next !== 'dashboard') {
+      void nav.pushReplacement(next === 'verifyCompany' ? this.screens.verifyCompany() : this.screens.login());
       if (disclosure.navigator) nav.removeRoute(disclosure);
       return;
     }
