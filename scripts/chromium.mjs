@@ -40,3 +40,24 @@ const CHROMIUM_ARGS = [
 export function launchChromium() {
   return chromium.launch({ executablePath: findChromium(), headless: true, args: CHROMIUM_ARGS });
 }
+
+const ONLINE = { offline: false, latency: 0, downloadThroughput: 1e10, uploadThroughput: 1e10 };
+
+/**
+ * Makes a page online whatever the machine's network: a browser on a machine
+ * with no interface but loopback reports itself offline, and the app then
+ * waits for a connection. An emulated connection without limits is the
+ * tests' own setting; a page made later, or `setOffline(false)` (which
+ * clears every emulated condition), gets it again.
+ */
+export async function keepOnline(context) {
+  const online = async (page) => (await context.newCDPSession(page)).send('Network.emulateNetworkConditions', ONLINE);
+  context.on('page', (page) => void online(page).catch(() => {}));
+  await Promise.all(context.pages().map(online));
+  const setOffline = context.setOffline.bind(context);
+  context.setOffline = async (offline) => {
+    await setOffline(offline);
+    if (!offline) await Promise.all(context.pages().map(online));
+  };
+  return online;
+}
