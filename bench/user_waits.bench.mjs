@@ -64,7 +64,12 @@ function benchProbe() {
 const FIND = {
   emptyButton: `() => document.querySelector('button')`,
   disclosureOk: `() => [...document.querySelectorAll('[role="dialog"] button')].find((b) => b.textContent.trim() === 'OK')`,
-  companyCode: `() => document.querySelector('input[aria-label="Company Code"]')`,
+  // Usable once the company list has come: until then the busy overlay holds the screen.
+  companyCode: `() => {
+    const busy = document.querySelector('[data-testid="busy-overlay"]');
+    if (busy && getComputedStyle(busy).visibility !== 'hidden') return null;
+    return document.querySelector('input[aria-label="Company Code"]');
+  }`,
   firstCard: `() => document.querySelector('[role="region"][aria-label="Current Task"] article')`,
   france: `() => [...document.querySelectorAll('[role="option"]')].find((o) => /France\\s*\\+33/.test(o.textContent))`,
   listClosed: `() => !document.querySelector('[role="listbox"]') && document.querySelector('input[aria-label="Mobile"]')`,

@@ -41,7 +41,8 @@ export function launchChromium() {
   return chromium.launch({ executablePath: findChromium(), headless: true, args: CHROMIUM_ARGS });
 }
 
-const ONLINE = { offline: false, latency: 0, downloadThroughput: 1e10, uploadThroughput: 1e10 };
+// Throughputs in bytes a second; above 2^31 Chromium stalls every request.
+const ONLINE = { offline: false, latency: 0, downloadThroughput: 1e9, uploadThroughput: 1e9 };
 
 /**
  * Makes a page online whatever the machine's network: a browser on a machine
