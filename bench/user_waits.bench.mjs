@@ -64,10 +64,11 @@ function benchProbe() {
 const FIND = {
   emptyButton: `() => document.querySelector('button')`,
   disclosureOk: `() => [...document.querySelectorAll('[role="dialog"] button')].find((b) => b.textContent.trim() === 'OK')`,
-  // Usable once the company list has come: until then the busy overlay holds the screen.
+  // Usable once the company list has come: until then the busy overlay takes the taps.
   companyCode: `() => {
     const busy = document.querySelector('[data-testid="busy-overlay"]');
-    if (busy && getComputedStyle(busy).visibility !== 'hidden') return null;
+    const style = busy && getComputedStyle(busy);
+    if (style && style.visibility !== 'hidden' && style.pointerEvents !== 'none') return null;
     return document.querySelector('input[aria-label="Company Code"]');
   }`,
   firstCard: `() => document.querySelector('[role="region"][aria-label="Current Task"] article')`,

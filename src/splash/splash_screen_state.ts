@@ -47,15 +47,20 @@ export interface SplashServices {
 }
 
 /**
- * Runs `fn` once the page is idle: what OK starts waits until the screen it
- * opens has been drawn, and the code loaded under the splash's wait does not
- * hold up its drawing.
+ * Runs `fn` once the page is idle, `afterMs` at the earliest: what OK starts
+ * waits until the screen it opens has been drawn, and the code loaded under
+ * the splash's wait does not hold up its drawing.
  */
-export function whenIdle(fn: () => void): void {
-  const idle = globalThis.requestIdleCallback;
-  if (idle) idle(() => fn(), { timeout: 1000 });
-  else setTimeout(fn, 50);
+export function whenIdle(fn: () => void, afterMs = 0): void {
+  const idle = typeof requestIdleCallback === 'function';
+  setTimeout(() => (idle ? requestIdleCallback(() => fn(), { timeout: 1000 }) : fn()), idle ? afterMs : Math.max(afterMs, 50));
 }
+
+/**
+ * In a browser the background process is a frame with a page and a bundle of
+ * its own: it loads once the next screen's own requests have had the line.
+ */
+const BACKGROUND_START_AFTER_MS = 3000;
 
 const logFailure = (what: string) => (e: unknown) => debugLog(what + ' failed: ' + String(e));
 
@@ -73,11 +78,12 @@ export const defaultSplashServices: SplashServices = {
     await new PushNotificationsManager().init();
   },
   startBackgroundService() {
-    // In a browser the background process is a frame with a page of its own to load.
-    whenIdle(() =>
-      void getPlatform('backgroundService')
-        .startService(BACKGROUND_MAIN_HANDLE)
-        .catch(logFailure('background service')),
+    whenIdle(
+      () =>
+        void getPlatform('backgroundService')
+          .startService(BACKGROUND_MAIN_HANDLE)
+          .catch(logFailure('background service')),
+      BACKGROUND_START_AFTER_MS,
     );
   },
   startReporter() {
