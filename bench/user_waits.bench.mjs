@@ -80,7 +80,13 @@ const app = await serve(appDir);
 const emptyDir = await buildBenchPage('empty.html');
 const empty = await serve(emptyDir);
 const dataDir = mkdtempSync(join(tmpdir(), 'vxm-waits-'));
-const backoffice = await startBackoffice({ port: 0, dataDir, log: () => {}, allowedOrigins: [app.url], firestore: false });
+const backoffice = await startBackoffice({
+  port: 0,
+  dataDir,
+  log: () => {},
+  allowedOrigins: [app.url],
+  firestore: false,
+});
 const browser = await launchChromium();
 
 /** A fresh phone, throttled as asked, with the probe watching `first` from the page's start. */
@@ -95,10 +101,15 @@ async function phone(url, first, net) {
   });
   await context.grantPermissions(['geolocation'], { origin: app.url });
   await context.setGeolocation({ latitude: 45.7605, longitude: 4.8355, accuracy: 10 });
-  await context.addInitScript((cfg) => {
-    globalThis.__VXM_CONFIG__ = cfg;
-  }, { backofficeUrl: backoffice.url, mapTileUrl: '' });
-  await context.addInitScript(`(${benchProbe})(); window.__bench && window.__bench.watch(${JSON.stringify(first)});`);
+  await context.addInitScript(
+    (cfg) => {
+      globalThis.__VXM_CONFIG__ = cfg;
+    },
+    { backofficeUrl: backoffice.url, mapTileUrl: '' },
+  );
+  await context.addInitScript(
+    `(${benchProbe})(); window.__bench && window.__bench.watch(${JSON.stringify(first)});`,
+  );
   const page = await context.newPage();
   page.setDefaultTimeout(60_000);
   const cdp = await context.newCDPSession(page);
@@ -126,7 +137,9 @@ async function step(page, tap, find, settleMs = 0) {
       await new Promise((r) => setTimeout(r, settleMs));
       const start = window.__bench.taps[from];
       const until = end + settleMs;
-      const tasks = window.__bench.longTasks.filter((t) => t.start + t.ms > start && t.start < until).map((t) => t.ms);
+      const tasks = window.__bench.longTasks
+        .filter((t) => t.start + t.ms > start && t.start < until)
+        .map((t) => t.ms);
       return { ms: end - start, tasks };
     },
     [id, from, settleMs],
@@ -136,7 +149,12 @@ async function step(page, tap, find, settleMs = 0) {
 async function pickFrance(page) {
   const opened = await step(page, () => page.getByRole('button', { name: 'Country' }).click(), FIND.france);
   // The list's closing and the field's redraw end a little after it is gone.
-  const chosen = await step(page, () => page.getByRole('option', { name: /^France \+/ }).click(), FIND.listClosed, 300);
+  const chosen = await step(
+    page,
+    () => page.getByRole('option', { name: /^France \+/ }).click(),
+    FIND.listClosed,
+    300,
+  );
   return { opened, chosen };
 }
 
@@ -189,24 +207,34 @@ try {
   const emptyShown = median(emptyRuns);
   const shown = m(phoneRuns, (r) => r.shown);
   const wait = 4000;
-  console.log(`what an agent waits for, medians of ${runs} runs (phone: CPU x4, 150 ms, 1.6 Mbit/s; app | empty React + MUI page):`);
-  console.log(`  disclosure usable              ${ms(shown).padStart(9)} | ${ms(emptyShown).padStart(9)} (button usable)`);
+  console.log(
+    `what an agent waits for, medians of ${runs} runs (phone: CPU x4, 150 ms, 1.6 Mbit/s; app | empty React + MUI page):`,
+  );
+  console.log(
+    `  disclosure usable              ${ms(shown).padStart(9)} | ${ms(emptyShown).padStart(9)} (button usable)`,
+  );
   console.log(
     `    beyond the splash's ${wait / 1000} s       ${ms(shown - wait).padStart(9)} | ${ms(emptyShown).padStart(9)}  (${((shown - wait) / emptyShown).toFixed(2)}x; bar 1.10x)`,
   );
-  console.log(`  OK to company screen           ${ms(m(phoneRuns, (r) => r.toCompany.ms)).padStart(9)}   (bar 500 ms)`);
+  console.log(
+    `  OK to company screen           ${ms(m(phoneRuns, (r) => r.toCompany.ms)).padStart(9)}   (bar 500 ms)`,
+  );
   console.log(`  sign-in to first card          ${ms(m(phoneRuns, (r) => r.toCard.ms)).padStart(9)}`);
   console.log('tasks over 50 ms, phone-throttled (last run):');
   const last = phoneRuns.at(-1);
   console.log(`  OK to company screen: ${tasks(last.toCompany.tasks)}`);
   console.log(`  sign-in to first card: ${tasks(last.toCard.tasks)}`);
-  console.log(`  country list, opening: ${tasks(last.country.opened.tasks)}; choosing France: ${tasks(last.country.chosen.tasks)}`);
+  console.log(
+    `  country list, opening: ${tasks(last.country.opened.tasks)}; choosing France: ${tasks(last.country.chosen.tasks)}`,
+  );
   console.log('longest task, unthrottled (worst of the runs; bar 50 ms):');
   const worst = (pick) => openRuns.flatMap(pick);
   console.log(`  OK to company screen           ${longest(worst((r) => r.toCompany.tasks))}`);
   console.log(`  country list, opening          ${longest(worst((r) => r.country.opened.tasks))}`);
   console.log(`  country list, choosing France  ${longest(worst((r) => r.country.chosen.tasks))}`);
-  console.log(`  unthrottled: disclosure usable ${ms(m(openRuns, (r) => r.shown))}, OK to company screen ${ms(m(openRuns, (r) => r.toCompany.ms))}`);
+  console.log(
+    `  unthrottled: disclosure usable ${ms(m(openRuns, (r) => r.shown))}, OK to company screen ${ms(m(openRuns, (r) => r.toCompany.ms))}`,
+  );
 } finally {
   await browser.close();
   await backoffice.close();

@@ -61,7 +61,9 @@ export async function keepOnline(context) {
   const apply = async (page) => {
     if (offline) return;
     if (!sessions.has(page)) sessions.set(page, context.newCDPSession(page));
-    await (await sessions.get(page)).send('Network.emulateNetworkConditions', { offline: false, ...UNLIMITED });
+    await (
+      await sessions.get(page)
+    ).send('Network.emulateNetworkConditions', { offline: false, ...UNLIMITED });
   };
   context.on('page', (page) => {
     page.on('close', () => sessions.delete(page));

@@ -30,7 +30,10 @@ const TOPIC = demo.channels.subscribe;
 const PUBLISH = demo.channels.publish;
 
 /** Resolves with the first `event` of the broker that `test` accepts. */
-function brokerEvent<T extends unknown[]>(event: string, test: (...a: T) => boolean = () => true): Promise<T> {
+function brokerEvent<T extends unknown[]>(
+  event: string,
+  test: (...a: T) => boolean = () => true,
+): Promise<T> {
   return new Promise((resolve) => {
     const fn = (...a: T) => {
       if (!test(...a)) return;
@@ -53,7 +56,11 @@ async function connect(port: MqttPort, { password = 'vxm-local-broker', keepaliv
   const clientId = `port-test-${++n}`;
   const c = await port.connect(url(), { clientId, username: 'vxm-agent', password, keepaliveSeconds });
   open.push(c);
-  const events = { closes: [] as (number | undefined)[], errors: [] as Error[], messages: [] as [string, string][] };
+  const events = {
+    closes: [] as (number | undefined)[],
+    errors: [] as Error[],
+    messages: [] as [string, string][],
+  };
   let connects = 0;
   c.onClose((code) => events.closes.push(code));
   c.onError((e) => events.errors.push(e));
@@ -91,7 +98,10 @@ describe.each<[string, MqttPort]>([
     const { c, clientId, events } = await connect(port);
     expect(c.connected).toBe(true);
     expect(await c.subscribe(TOPIC, 1)).toBe(1);
-    const acked = brokerEvent<[{ messageId?: number }, Client]>('ack', (_p, client) => client?.id === clientId);
+    const acked = brokerEvent<[{ messageId?: number }, Client]>(
+      'ack',
+      (_p, client) => client?.id === clientId,
+    );
     await brokerPublish(TOPIC, 'offer é', 1);
     await acked;
     expect(events.messages).toEqual([[TOPIC, 'offer é']]);
@@ -149,7 +159,8 @@ describe.each<[string, MqttPort]>([
   it('keeps the link up with pings past the broker keep-alive limit', async () => {
     const { c, clientId, events } = await connect(port, { keepaliveSeconds: 1 });
     // The broker drops a client silent for 1.5 periods: a second ping means it stayed through that.
-    for (let i = 0; i < 2; i++) await brokerEvent<[unknown, Client]>('ping', (_p, client) => client?.id === clientId);
+    for (let i = 0; i < 2; i++)
+      await brokerEvent<[unknown, Client]>('ping', (_p, client) => client?.id === clientId);
     expect(c.connected).toBe(true);
     expect(events.closes).toEqual([]);
   });

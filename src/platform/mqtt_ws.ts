@@ -89,7 +89,11 @@ export function readPackets(buffer: Uint8Array): { packets: Packet[]; rest: Uint
     }
     const start = i + 1;
     if (buffer.length < start + length) break;
-    packets.push({ type: buffer[at] >> 4, flags: buffer[at] & 0x0f, body: buffer.subarray(start, start + length) });
+    packets.push({
+      type: buffer[at] >> 4,
+      flags: buffer[at] & 0x0f,
+      body: buffer.subarray(start, start + length),
+    });
     at = start + length;
   }
   return { packets, rest: buffer.subarray(at) };
@@ -143,7 +147,11 @@ export interface MqttWsOptions {
 }
 
 /** Opens a connection; the first connect attempt starts at once. */
-export function connectMqttWs(url: string, o: MqttConnectOptions, { nativeTimers = false }: MqttWsOptions = {}): MqttConnection {
+export function connectMqttWs(
+  url: string,
+  o: MqttConnectOptions,
+  { nativeTimers = false }: MqttWsOptions = {},
+): MqttConnection {
   const listeners = {
     connect: [] as (() => void)[],
     close: [] as ((code: number | undefined) => void)[],

@@ -53,7 +53,10 @@ export interface SplashServices {
  */
 export function whenIdle(fn: () => void, afterMs = 0): void {
   const idle = typeof requestIdleCallback === 'function';
-  setTimeout(() => (idle ? requestIdleCallback(() => fn(), { timeout: 1000 }) : fn()), idle ? afterMs : Math.max(afterMs, 50));
+  setTimeout(
+    () => (idle ? requestIdleCallback(() => fn(), { timeout: 1000 }) : fn()),
+    idle ? afterMs : Math.max(afterMs, 50),
+  );
 }
 
 /**
@@ -89,20 +92,22 @@ export const defaultSplashServices: SplashServices = {
   startReporter() {
     if (reporterStarted) return;
     reporterStarted = true;
-    whenIdle(() =>
-      void import('@/background_services/counter_service')
-        .then(({ CounterService }) => {
-          CounterService.instance.startCounting();
-          return CounterService.instance.firstTime();
-        })
-        .catch(logFailure('reporter')),
+    whenIdle(
+      () =>
+        void import('@/background_services/counter_service')
+          .then(({ CounterService }) => {
+            CounterService.instance.startCounting();
+            return CounterService.instance.firstTime();
+          })
+          .catch(logFailure('reporter')),
     );
   },
   prepareMqtt(companyId) {
-    whenIdle(() =>
-      void import('@/mqtt/mqtt_client_wrapper')
-        .then(({ MQTTClientWrapper }) => MQTTClientWrapper.instance.prepareMqttClient(companyId))
-        .catch(logFailure('MQTT link')),
+    whenIdle(
+      () =>
+        void import('@/mqtt/mqtt_client_wrapper')
+          .then(({ MQTTClientWrapper }) => MQTTClientWrapper.instance.prepareMqttClient(companyId))
+          .catch(logFailure('MQTT link')),
     );
   },
 };
@@ -113,7 +118,8 @@ export const defaultSplashServices: SplashServices = {
  * not shown yet, or a browser without paint timing).
  */
 export function splashShownMs(perf: Performance | undefined = globalThis.performance): number {
-  const paint = perf?.getEntriesByName?.('first-contentful-paint')[0] ?? perf?.getEntriesByName?.('first-paint')[0];
+  const paint =
+    perf?.getEntriesByName?.('first-contentful-paint')[0] ?? perf?.getEntriesByName?.('first-paint')[0];
   return paint ? Math.max(0, perf.now() - paint.startTime) : 0;
 }
 
@@ -276,7 +282,9 @@ export class SplashScreenState {
     const disclosure = this.disclosure!;
     const next = nextScreen(this.agentId, company);
     if (next !== 'dashboard') {
-      void nav.pushReplacement(next === 'verifyCompany' ? this.screens.verifyCompany() : this.screens.login());
+      void nav.pushReplacement(
+        next === 'verifyCompany' ? this.screens.verifyCompany() : this.screens.login(),
+      );
       if (disclosure.navigator) nav.removeRoute(disclosure);
       return;
     }

@@ -31,17 +31,26 @@ const ROWS_PER_TASK = 40;
  * at a time, and redraws no row when the field does (the rows get a select
  * handler that never changes).
  */
-const CountryList = forwardRef<HTMLUListElement, MenuListProps>(function CountryList({ children, ...props }, ref) {
+const CountryList = forwardRef<HTMLUListElement, MenuListProps>(function CountryList(
+  { children, ...props },
+  ref,
+) {
   const rows = Children.toArray(children) as ReactElement<CountryRowProps>[];
   const count = rows.length;
   const [range, setRange] = useState(() => {
-    const at = Math.max(0, rows.findIndex((r) => r.props.selected));
+    const at = Math.max(
+      0,
+      rows.findIndex((r) => r.props.selected),
+    );
     return { from: Math.max(0, at - FIRST_ROWS / 2), to: Math.min(count, at + FIRST_ROWS / 2) };
   });
   useEffect(() => {
     if (range.from === 0 && range.to >= count) return;
     const timer = setTimeout(() =>
-      setRange(({ from, to }) => ({ from: Math.max(0, from - ROWS_PER_TASK / 2), to: Math.min(count, to + ROWS_PER_TASK / 2) })),
+      setRange(({ from, to }) => ({
+        from: Math.max(0, from - ROWS_PER_TASK / 2),
+        to: Math.min(count, to + ROWS_PER_TASK / 2),
+      })),
     );
     return () => clearTimeout(timer);
   }, [range, count]);
@@ -122,7 +131,11 @@ export function IntlPhoneField({
             // A long country name goes on two lines rather than past the list's edge.
             // Rows out of sight are neither laid out nor painted, as the list opens and closes.
             sx: {
-              '& .MuiMenuItem-root': { whiteSpace: 'normal', contentVisibility: 'auto', containIntrinsicSize: 'auto 48px' },
+              '& .MuiMenuItem-root': {
+                whiteSpace: 'normal',
+                contentVisibility: 'auto',
+                containIntrinsicSize: 'auto 48px',
+              },
             },
           },
         },
