@@ -129,14 +129,7 @@ export function IntlPhoneField({
             role: 'listbox',
             'aria-label': translate('Country'),
             // A long country name goes on two lines rather than past the list's edge.
-            // Rows out of sight are neither laid out nor painted, as the list opens and closes.
-            sx: {
-              '& .MuiMenuItem-root': {
-                whiteSpace: 'normal',
-                contentVisibility: 'auto',
-                containIntrinsicSize: 'auto 48px',
-              },
-            },
+            sx: { '& .MuiMenuItem-root': { whiteSpace: 'normal' } },
           },
         },
       }}
