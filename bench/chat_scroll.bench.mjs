@@ -6,7 +6,7 @@
 import { existsSync, rmSync } from 'node:fs';
 import { FIRESTORE_PROJECT_ID, startFirestoreEmulator } from '../devserver/firestore.mjs';
 import { firestoreEmulatorPath } from '../devserver/settings.mjs';
-import { launchChromium } from '../scripts/chromium.mjs';
+import { keepOnline, launchChromium } from '../scripts/chromium.mjs';
 import { buildBenchPage, serve } from './lib.mjs';
 
 const SIZES = [1000, 5000];
@@ -70,7 +70,10 @@ try {
     await context.addInitScript((cfg) => {
       window.__VXM_CONFIG__ = cfg;
     }, { firestoreEmulatorHost: emulator.host, firestoreEmulatorPort: emulator.port, mapTileUrl: '' });
+    // Online as the benches' own setting, whatever the machine's network.
+    const online = await keepOnline(context);
     const page = await context.newPage();
+    await online(page);
     const t0 = Date.now();
     await page.goto(`${url}?chat=${chatOf(n)}`);
     await page.getByText(`note ${n - 1} `).waitFor({ timeout: 60_000 });

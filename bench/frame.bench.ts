@@ -8,6 +8,7 @@ import { QueryMutation } from '@/graphql_data/graphql_query/queryMutation';
 import { resetRoot } from '@/toolkit/root';
 
 let bo: TestBackoffice;
+const print = console.log.bind(console);
 let token = '';
 const context = resetRoot();
 const spent = { frame: 0, bare: 0, frameRuns: 0, bareRuns: 0 };
@@ -38,7 +39,9 @@ beforeAll(async () => {
   bo = await startTestBackoffice();
   bo.point();
   token = bo.signIn();
+  // The data layer's diagnostic lines (whole answers) would bury the figures.
   console.debug = () => {};
+  console.log = () => {};
   // Warm both paths (and the server) before anything is counted.
   for (let i = 0; i < 50; i++) {
     await throughFrame();
@@ -49,7 +52,7 @@ beforeAll(async () => {
 afterAll(async () => {
   const frame = spent.frame / spent.frameRuns;
   const bare = spent.bare / spent.bareRuns;
-  console.log(`\nframe ${frame.toFixed(3)} ms, bare fetch ${bare.toFixed(3)} ms per operation (interleaved): ratio ${(frame / bare).toFixed(2)}`);
+  print(`\nframe ${frame.toFixed(3)} ms, bare fetch ${bare.toFixed(3)} ms per operation (interleaved): ratio ${(frame / bare).toFixed(2)}`);
   await bo.close();
 });
 

@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startBackoffice } from '../devserver/server.mjs';
 import { demo } from '../devserver/demo.mjs';
-import { launchChromium } from '../scripts/chromium.mjs';
+import { keepOnline, launchChromium } from '../scripts/chromium.mjs';
 import { serve } from './lib.mjs';
 
 const appDir = process.env.BENCH_DIST ?? 'dist';
@@ -34,7 +34,10 @@ try {
   await context.addInitScript((cfg) => {
     globalThis.__VXM_CONFIG__ = cfg;
   }, { backofficeUrl: backoffice.url, mapTileUrl: '', splashDelayMs: 300 });
+  // Online as the benches' own setting, whatever the machine's network.
+  const online = await keepOnline(context);
   const page = await context.newPage();
+  await online(page);
   page.setDefaultTimeout(20_000);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');

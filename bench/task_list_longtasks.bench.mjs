@@ -5,7 +5,7 @@
 // 50 ms) of the way down from the first page, the longest, the heap after a
 // collection and the document's element count at the end.
 import { rmSync } from 'node:fs';
-import { launchChromium } from '../scripts/chromium.mjs';
+import { keepOnline, launchChromium } from '../scripts/chromium.mjs';
 import { buildBenchPage, serve } from './lib.mjs';
 
 const outDir = await buildBenchPage('task_list.html');
@@ -14,7 +14,10 @@ const browser = await launchChromium();
 
 async function run(total, mode) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+  // Online as the benches' own setting, whatever the machine's network.
+  const online = await keepOnline(context);
   const page = await context.newPage();
+  await online(page);
   try {
     await page.goto(`${server.url}/task_list.html`);
     await page.waitForFunction(() => typeof window.__start === 'function');

@@ -9,7 +9,7 @@ import react from '@vitejs/plugin-react';
 import { build } from 'vite';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { startBackoffice } from '../devserver/server.mjs';
-import { findChromium, launchChromium } from '../scripts/chromium.mjs';
+import { findChromium, keepOnline, launchChromium } from '../scripts/chromium.mjs';
 import { firestoreEmulator } from './optional';
 
 export { findChromium, launchChromium };
@@ -146,7 +146,10 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
     await context.addInitScript((cfg) => {
       (globalThis as { __VXM_CONFIG__?: unknown }).__VXM_CONFIG__ = cfg;
     }, runtime);
+    const online = await keepOnline(context);
     const page = await context.newPage();
+    // Before the page's first request, not in the race of the new-page event.
+    await online(page);
     return {
       appUrl: app.url,
       backofficeUrl: backoffice.url,

@@ -38,6 +38,8 @@ declare module './registry' {
   }
 }
 
+const REFUSED = 128;
+
 function wrap(client: MqttClient): MqttConnection {
   let refusedCode: number | undefined;
   client.on('connect', () => (refusedCode = undefined));
@@ -54,8 +56,14 @@ function wrap(client: MqttClient): MqttConnection {
     onError: (l) => void client.on('error', (e) => l(e)),
     onMessage: (l) => void client.on('message', (topic, payload) => l(topic, payload)),
     async subscribe(topic, qos) {
-      const granted = await client.subscribeAsync(topic, { qos });
-      return granted[0]?.qos ?? 128;
+      try {
+        const granted = await client.subscribeAsync(topic, { qos });
+        return granted[0]?.qos ?? REFUSED;
+      } catch (e) {
+        // MQTT.js throws on a refused subscription; the port answers it.
+        if ((e as { packet?: { granted?: unknown[] } }).packet?.granted?.includes(REFUSED)) return REFUSED;
+        throw e;
+      }
     },
     async unsubscribe(topic) {
       await client.unsubscribeAsync(topic);
@@ -74,7 +82,8 @@ function wrap(client: MqttClient): MqttConnection {
 }
 
 /**
- * MQTT.js, loaded on the first connect only (it is heavy). In a browser its
+ * MQTT.js, loaded on the first connect only (it is heavy): the reference the
+ * small client is held to in the tests. In a browser its
  * keep-alive runs on worker timers, which a hidden page does not slow down;
  * `nativeTimers` is for hosts without workers.
  */
@@ -102,4 +111,14 @@ export function mqttJsPort({ nativeTimers = false }: { nativeTimers?: boolean } 
   };
 }
 
-definePort('mqtt', () => mqttJsPort());
+/** The app's own small client (`mqtt_ws.ts`), loaded on the first connect. */
+export function mqttWsPort(options: { nativeTimers?: boolean } = {}): MqttPort {
+  return {
+    async connect(url, o) {
+      const { connectMqttWs } = await import('./mqtt_ws');
+      return connectMqttWs(url, o, options);
+    },
+  };
+}
+
+definePort('mqtt', () => mqttWsPort());

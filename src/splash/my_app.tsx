@@ -16,7 +16,7 @@ import {
 } from '@/utils/dialogs';
 import { completeTexts } from '@/utils/localization';
 import { useMainViewModel } from '@/view/main_view_model_provider';
-import { dashboardRoute, loginHomeRoute, verifyCompanyRoute } from '@/view/routes';
+import { dashboardRoute, loginHomeRoute, preloadScreen, verifyCompanyRoute } from '@/view/routes';
 import { SPLASH_ROUTE } from '@/view/lazy_screen';
 import { SplashScreenState, type SplashScreens } from './splash_screen_state';
 
@@ -66,6 +66,10 @@ export const splashScreens: SplashScreens = {
   dashboard: dashboardRoute,
   showNoInternetWarning,
   closeNoInternetWarning,
+  preload: (next) =>
+    void preloadScreen(
+      next === 'verifyCompany' ? 'VerifyCompanyHome' : next === 'login' ? 'LoginHome' : 'Dashboard',
+    ).catch(() => {}),
 };
 
 // The page's HTML draws the logo before any script has run (index.html); the

@@ -11,6 +11,7 @@ import type { MainViewModel } from '@/view_model/main_view_model';
 import {
   SplashScreenState,
   firstConnectionType,
+  splashShownMs,
   wholeNumberText,
   type SplashScreens,
   type SplashServices,
@@ -53,12 +54,14 @@ beforeEach(() => {
     dashboard: vi.fn(() => pageRoute(() => null, { name: 'Dashboard' })),
     showNoInternetWarning: vi.fn(() => void events.push('show warning')),
     closeNoInternetWarning: vi.fn(() => void events.push('close warning')),
+    preload: vi.fn(),
   };
   services = {
     initPush: vi.fn(async () => {}),
     startBackgroundService: vi.fn(),
     startReporter: vi.fn(),
     prepareMqtt: vi.fn(),
+    preload: vi.fn(),
   };
   getStartUpInfo = vi.fn(async () => null);
   state = null;
@@ -70,9 +73,16 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-async function start(type: ConnectionType): Promise<SplashScreenState> {
+async function start(type: ConnectionType, shownMs = 0): Promise<SplashScreenState> {
   network.type = type;
-  state = new SplashScreenState(context, { getStartUpInfo } as unknown as MainViewModel, screens, services);
+  state = new SplashScreenState(
+    context,
+    { getStartUpInfo } as unknown as MainViewModel,
+    screens,
+    services,
+    undefined,
+    () => shownMs,
+  );
   state.initState();
   await settle(20);
   return state;
@@ -116,6 +126,50 @@ describe('firstConnectionType', () => {
     [{}, undefined],
   ])('%j reads %j', (event, type) => {
     expect(firstConnectionType(event)).toBe(type);
+  });
+});
+
+describe('SplashScreenState: the wait counts from the page\'s first paint', () => {
+  const delay = config.splashDelayMs;
+  it.each<[string, number, number]>([
+    ['shown for a while: the rest of the wait', 1500, delay - 1500],
+    ['shown for the whole wait already: at once', delay + 800, 0],
+    ['not shown yet: the whole wait', 0, delay],
+  ])('%s', async (_name, shownMs, wait) => {
+    await start('wifi', shownMs);
+    if (wait > 0) {
+      await vi.advanceTimersByTimeAsync(wait - 1);
+      expect(screens.disclosure).not.toHaveBeenCalled();
+    }
+    await vi.advanceTimersByTimeAsync(1);
+    expect(screens.disclosure).toHaveBeenCalledTimes(1);
+  });
+
+  it('without a connection, looks again after each whole wait', async () => {
+    await start('none', 1500);
+    await vi.advanceTimersByTimeAsync(delay - 1500);
+    expect(screens.showNoInternetWarning).toHaveBeenCalledTimes(1);
+    network.change('wifi');
+    await vi.advanceTimersByTimeAsync(delay - 1);
+    expect(screens.disclosure).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(screens.disclosure).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('splashShownMs', () => {
+  const perf = (now: number, entries: Record<string, number>) =>
+    ({
+      now: () => now,
+      getEntriesByName: (name: string) => (name in entries ? [{ startTime: entries[name] }] : []),
+    }) as unknown as Performance;
+  it.each<[string, Performance | undefined, number]>([
+    ['from the first contentful paint', perf(5000, { 'first-paint': 300, 'first-contentful-paint': 400 }), 4600],
+    ['from the first paint when nothing contentful was drawn', perf(5000, { 'first-paint': 300 }), 4700],
+    ['nothing painted yet', perf(5000, {}), 0],
+    ['no paint timing at all', undefined, 0],
+  ])('%s', (_name, p, ms) => {
+    expect(splashShownMs(p)).toBe(ms);
   });
 });
 
@@ -185,6 +239,20 @@ describe('SplashScreenState: OK of the disclosure', () => {
     [SessionKeys.id]: '7',
     [SessionKeys.vehicleNumber]: 'AB-123-CD',
   };
+
+  it.each<[string, Record<string, string>, string]>([
+    ['nothing stored', {}, 'verifyCompany'],
+    ['a company', { [SessionKeys.company]: '1' }, 'login'],
+    ['an agent', agent, 'dashboard'],
+  ])('under the wait, with %s, loads the code of what OK starts and of the screen it opens', async (_name, values, next) => {
+    session(values);
+    await start('wifi');
+    await vi.advanceTimersByTimeAsync(100);
+    expect(screens.disclosure).not.toHaveBeenCalled();
+    expect(services.preload).toHaveBeenCalledTimes(1);
+    expect(screens.preload.mock.calls).toEqual([[next]]);
+    expect(services.startReporter).not.toHaveBeenCalled();
+  });
 
   it('asks for the position only after OK', async () => {
     const ok = await disclosureOk();

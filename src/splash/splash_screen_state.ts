@@ -21,6 +21,17 @@ export interface SplashScreens {
   dashboard(agentId: string, agentStatus: number, vehicleNumber: string): Route;
   showNoInternetWarning(context: BuildContext): void;
   closeNoInternetWarning(context: BuildContext): void;
+  /** Loads the code of the screen OK is expected to open, without showing it. */
+  preload(next: NextScreen): void;
+}
+
+/** Where OK sends the agent. */
+export type NextScreen = 'verifyCompany' | 'login' | 'dashboard';
+
+/** The stored agent id and company decide: an agent goes to his dashboard, a company to sign-in. */
+export function nextScreen(agentId: string, company: string | null): NextScreen {
+  if (agentIdNumber(agentId) !== null) return 'dashboard';
+  return company === null ? 'verifyCompany' : 'login';
 }
 
 /** What OK starts; each may be asked more than once and starts once. */
@@ -29,7 +40,28 @@ export interface SplashServices {
   startBackgroundService(): void;
   startReporter(): void;
   prepareMqtt(companyId: string | null): void;
+  /** Loads the code of what OK starts, without starting anything. */
+  preload(): void;
 }
+
+/**
+ * Runs `fn` once the page is idle, `afterMs` at the earliest: what OK starts
+ * waits until the screen it opens has been drawn, and the code loaded under
+ * the splash's wait does not hold up its drawing.
+ */
+export function whenIdle(fn: () => void, afterMs = 0): void {
+  const idle = typeof requestIdleCallback === 'function';
+  setTimeout(
+    () => (idle ? requestIdleCallback(() => fn(), { timeout: 1000 }) : fn()),
+    idle ? afterMs : Math.max(afterMs, 50),
+  );
+}
+
+/**
+ * In a browser the background process is a frame with a page and a bundle of
+ * its own: it loads once the next screen's own requests have had the line.
+ */
+const BACKGROUND_START_AFTER_MS = 3000;
 
 const logFailure = (what: string) => (e: unknown) => debugLog(what + ' failed: ' + String(e));
 
@@ -37,27 +69,51 @@ let reporterStarted = false;
 
 /** The real start-ups; the heavy ones are loaded when OK is pressed, not with the first screen. */
 export const defaultSplashServices: SplashServices = {
+  preload() {
+    void import('@/background_services/counter_service').catch(logFailure('reporter code'));
+    void import('@/mqtt/mqtt_client_wrapper').catch(logFailure('MQTT link code'));
+    void import('@/platform/mqtt_ws').catch(logFailure('MQTT client code'));
+  },
   async initPush() {
     const { PushNotificationsManager } = await import('@/utils/push_notifications');
     await new PushNotificationsManager().init();
   },
-  startBackgroundService,
+  startBackgroundService() {
+    whenIdle(startBackgroundService, BACKGROUND_START_AFTER_MS);
+  },
   startReporter() {
     if (reporterStarted) return;
     reporterStarted = true;
-    void import('@/background_services/counter_service')
-      .then(({ CounterService }) => {
-        CounterService.instance.startCounting();
-        return CounterService.instance.firstTime();
-      })
-      .catch(logFailure('reporter'));
+    whenIdle(
+      () =>
+        void import('@/background_services/counter_service')
+          .then(({ CounterService }) => {
+            CounterService.instance.startCounting();
+            return CounterService.instance.firstTime();
+          })
+          .catch(logFailure('reporter')),
+    );
   },
   prepareMqtt(companyId) {
-    void import('@/mqtt/mqtt_client_wrapper')
-      .then(({ MQTTClientWrapper }) => MQTTClientWrapper.instance.prepareMqttClient(companyId))
-      .catch(logFailure('MQTT link'));
+    whenIdle(
+      () =>
+        void import('@/mqtt/mqtt_client_wrapper')
+          .then(({ MQTTClientWrapper }) => MQTTClientWrapper.instance.prepareMqttClient(companyId))
+          .catch(logFailure('MQTT link')),
+    );
   },
 };
+
+/**
+ * How long the splash has been on screen: the page's HTML draws it at the
+ * first paint, before any script. 0 when no paint has been recorded (a page
+ * not shown yet, or a browser without paint timing).
+ */
+export function splashShownMs(perf: Performance | undefined = globalThis.performance): number {
+  const paint =
+    perf?.getEntriesByName?.('first-contentful-paint')[0] ?? perf?.getEntriesByName?.('first-paint')[0];
+  return paint ? Math.max(0, perf.now() - paint.startTime) : 0;
+}
 
 /** The first key of a connection event, as the decision reads it. */
 export function firstConnectionType(map: ConnectionEvent): ConnectionType | undefined {
@@ -92,6 +148,8 @@ export class SplashScreenState {
     private readonly services: SplashServices = defaultSplashServices,
     /** Redraws the screen. */
     private readonly refresh: () => void = () => {},
+    /** How long the splash has already been shown when this state starts. */
+    private readonly shownMs: () => number = splashShownMs,
   ) {}
 
   initState(): void {
@@ -103,12 +161,26 @@ export class SplashScreenState {
       this.connectionMap = event;
       this.refresh();
     });
-    this.startTime();
+    // The first wait counts from the splash's first paint, so the start-up
+    // work before this screen was mounted runs under it.
+    this.startTime(Math.max(0, config.splashDelayMs - this.shownMs()));
+    this.preloadNext();
   }
 
-  startTime(): void {
+  /** Under the wait: the code that OK needs, so that the tap has only drawing left to do. */
+  private preloadNext(): void {
+    whenIdle(() => {
+      if (this.disposed) return;
+      this.services.preload();
+      void Promise.all([this.session.getString(SessionKeys.id), this.session.getString(SessionKeys.company)])
+        .then(([id, company]) => !this.disposed && this.screens.preload(nextScreen(String(id), company)))
+        .catch(logFailure('next screen code'));
+    });
+  }
+
+  startTime(delayMs = config.splashDelayMs): void {
     if (typeof document !== 'undefined') (document.activeElement as HTMLElement | null)?.blur?.();
-    this.timer = setTimeout(() => this.checkFirstSeen(), config.splashDelayMs);
+    this.timer = setTimeout(() => this.checkFirstSeen(), delayMs);
   }
 
   checkFirstSeen(): void {
@@ -200,8 +272,11 @@ export class SplashScreenState {
     }
     const nav = this.context.navigator;
     const disclosure = this.disclosure!;
-    if (agentIdNumber(this.agentId) === null) {
-      void nav.pushReplacement(company === null ? this.screens.verifyCompany() : this.screens.login());
+    const next = nextScreen(this.agentId, company);
+    if (next !== 'dashboard') {
+      void nav.pushReplacement(
+        next === 'verifyCompany' ? this.screens.verifyCompany() : this.screens.login(),
+      );
       if (disclosure.navigator) nav.removeRoute(disclosure);
       return;
     }

@@ -1,11 +1,21 @@
-import { lazy, Suspense, type ComponentType } from 'react';
+import { lazy, Suspense, useState, type ComponentType } from 'react';
 import { getPlatform } from '@/platform';
 import { pageRoute, type Route, type RouteOptions } from '@/toolkit/navigator';
 
-/** A screen whose code is loaded the first time it is shown. */
-export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+/**
+ * A screen whose code is loaded the first time it is shown. Once `loaded`
+ * has it (loaded ahead), it is drawn at once: a suspended screen would wait
+ * for React's reveal of its Suspense boundary, some 300 ms.
+ */
+export function lazyScreen<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+  loaded: () => ComponentType<P> | undefined = () => undefined,
+): ComponentType<P> {
   const Screen = lazy(async () => ({ default: await load() }));
   return function LazyScreen(props: P) {
+    // Chosen once per mount: a screen never moves from one tree to the other.
+    const [Ready] = useState(loaded);
+    if (Ready) return <Ready {...props} />;
     return (
       <Suspense fallback={null}>
         <Screen {...props} />

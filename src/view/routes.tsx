@@ -133,16 +133,26 @@ let loaders: ScreenLoaders | null = null;
 /** The app root hands over how each screen's code is loaded. */
 export function installScreens(l: ScreenLoaders): void {
   loaders = l;
+  loadedScreens.clear();
 }
 
 /** The table's screen of that name, its code loaded the first time it is shown. */
 export function screen<K extends ScreenName>(name: K): Awaited<ReturnType<AllLoaders[K]>> {
-  const load = async (): Promise<ComponentType<object>> => {
-    if (!loaders) throw new Error('No screens installed');
-    const table: Partial<AllLoaders> = name in loaders ? loaders : await loaders.later();
-    return (table[name] as () => Promise<ComponentType<object>>)();
-  };
-  return lazyScreen(load) as Awaited<ReturnType<AllLoaders[K]>>;
+  return lazyScreen(
+    () => preloadScreen(name),
+    () => loadedScreens.get(name),
+  ) as Awaited<ReturnType<AllLoaders[K]>>;
+}
+
+const loadedScreens = new Map<ScreenName, ComponentType<object>>();
+
+/** Loads a screen's code; ahead of its first showing, that showing has only drawing left. */
+export async function preloadScreen(name: ScreenName): Promise<ComponentType<object>> {
+  if (!loaders) throw new Error('No screens installed');
+  const table: Partial<AllLoaders> = name in loaders ? loaders : await loaders.later();
+  const loaded = await (table[name] as () => Promise<ComponentType<object>>)();
+  loadedScreens.set(name, loaded);
+  return loaded;
 }
 
 const VerifyCompanyHome = screen('VerifyCompanyHome');

@@ -16,6 +16,8 @@ export function BusyOverlay({ open, dim = true }: { open: boolean; dim?: boolean
         position: 'absolute',
         zIndex: (t) => t.zIndex.modal - 1,
         bgcolor: dim ? AppColors.grey500at30 : 'transparent',
+        // Closing, it lets taps through at once while it fades.
+        pointerEvents: open ? 'auto' : 'none',
       }}
     >
       <CircularProgress aria-label={translate('Loading')} />
