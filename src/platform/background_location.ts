@@ -10,7 +10,7 @@ import type {
   WatcherOptions,
 } from '@capacitor-community/background-geolocation';
 import { debugLog } from '@/base/log';
-import type { GeoPosition } from './geolocation';
+import type { GeoPosition } from './geo_position';
 
 /** The name under which the plugin's native side registers itself. */
 export const BACKGROUND_LOCATION_PLUGIN = 'BackgroundGeolocation';

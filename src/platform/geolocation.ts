@@ -2,11 +2,9 @@ import { Geolocation } from '@capacitor/geolocation';
 import { nativeBackgroundLocation } from './background_location';
 import { isNative } from './native';
 import { definePort } from './registry';
+import type { GeoPosition } from './geo_position';
 
-export interface GeoPosition {
-  latitude: number;
-  longitude: number;
-}
+export type { GeoPosition };
 
 export type LocationPermission = 'granted' | 'denied' | 'prompt';
 
