@@ -306,7 +306,7 @@ export function connectMqttWs(
         await acknowledged((a) => a.client.pub({ topic, payload, qos }));
         return;
       }
-      // u8-mqtt 0.6.7's pub() fails on QoS 0 (it waits for an answer keyed on nothing): send the packet as is.
+      // u8-mqtt 0.6.7's pub() throws on QoS 0 (it files the packet for an answer under a null key): send it as is.
       const a = live();
       await Promise.race([a.client._send('publish', { topic, payload, qos: 0 }), a.over]);
     },
