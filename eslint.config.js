@@ -182,7 +182,7 @@ export default tseslint.config(
               message: 'Use the port in src/platform/ instead.',
             },
             // The package only, not the app's own src/mqtt/ folder.
-            { regex: '^mqtt(/|$)', message: 'Use the port in src/platform/ instead.' },
+            { regex: '^(u8-)?mqtt(/|$)', message: 'Use the port in src/platform/ instead.' },
             // The package only, not the app's signature_pad control.
             { regex: '^signature_pad(/|$)', message: 'Use the port in src/platform/ instead.' },
           ],

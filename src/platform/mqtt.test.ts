@@ -1,6 +1,6 @@
 // @vitest-environment node
 // Both adapters behind the MQTT port, against the local back office's real
-// broker: the small client must do whatever the link asks of MQTT.js.
+// broker: the u8-mqtt adapter must do whatever the link asks of MQTT.js.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -8,7 +8,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startBackoffice } from '../../devserver/server.mjs';
 import { demo } from '../../devserver/demo.mjs';
 import { mqttJsPort, mqttWsPort, type MqttConnection, type MqttPort } from './mqtt';
-import { packet, readPackets } from './mqtt_ws';
+import { wholePackets } from './mqtt_ws';
 
 type Backoffice = Awaited<ReturnType<typeof startBackoffice>>;
 type Client = { id: string; close(): void };
@@ -92,7 +92,7 @@ afterAll(async () => {
 
 describe.each<[string, MqttPort]>([
   ['MQTT.js', mqttJsPort({ nativeTimers: true })],
-  ['the small client', mqttWsPort()],
+  ['u8-mqtt', mqttWsPort()],
 ])('%s', (_name, port) => {
   it('subscribes at QoS 1, gets and acknowledges a QoS 1 message, stops getting it once unsubscribed', async () => {
     const { c, clientId, events } = await connect(port);
@@ -175,26 +175,40 @@ describe.each<[string, MqttPort]>([
   });
 });
 
-describe('reading packets from frames', () => {
-  const ping = packet(13, 0, []);
-  const big = packet(3, 0, [new Uint8Array(200).fill(7)]);
-  it.each<[string, Uint8Array, number[], number]>([
-    ['two packets in one frame', Uint8Array.from([...ping, ...big]), [13, 3], 0],
-    ['a packet cut at its length', big.subarray(0, 2), [], 2],
-    ['a packet cut in its body', Uint8Array.from([...ping, ...big.subarray(0, 50)]), [13], 50],
-    ['nothing', new Uint8Array(0), [], 0],
-  ])('%s', (_name, bytes, types, rest) => {
-    const read = readPackets(bytes);
-    expect(read.packets.map((p) => p.type)).toEqual(types);
-    expect(read.rest.length).toBe(rest);
+describe('u8-mqtt beyond MQTT.js', () => {
+  // MQTT.js keeps them for a resend; the link's own calls would wait for ever.
+  it('refuses to send while not connected, and gives up what waits on the broker when the link drops', async () => {
+    const { c, clientId, events } = await connect(mqttWsPort());
+    // Sent, then the link cut before the broker reads it: no acknowledgement can come.
+    const waiting = [c.subscribe(TOPIC, 1), c.publish(PUBLISH, new TextEncoder().encode('x'), 1)];
+    broker().clients[clientId].close();
+    for (const w of waiting) await expect(w).rejects.toThrow();
+    await until(() => events.closes.length > 0);
+    await expect(c.publish(PUBLISH, new TextEncoder().encode('x'), 0)).rejects.toThrow();
+    await expect(c.subscribe(TOPIC, 1)).rejects.toThrow();
   });
+});
 
-  it('reads a two-byte remaining length', () => {
-    expect(Array.from(big.subarray(0, 3))).toEqual([0x30, 200 - 128 + 0x80, 1]);
-    expect(readPackets(big).packets[0].body.length).toBe(200);
+describe("cutting the broker's frames into whole packets", () => {
+  const ping = Uint8Array.of(0xd0, 0);
+  const big = Uint8Array.from([0x30, 200 - 128 + 0x80, 1, ...new Uint8Array(200).fill(7)]);
+  const suback = Uint8Array.of(0x90, 3, 0, 101, 1);
+  it.each<[string, Uint8Array[], number[]]>([
+    ['two packets in one frame', [Uint8Array.from([...ping, ...big])], [2, 203]],
+    ['a packet cut in its remaining length', [big.subarray(0, 2), big.subarray(2)], [203]],
+    [
+      'a packet cut in its body, then a shorter one',
+      [big.subarray(0, 50), Uint8Array.from([...big.subarray(50), ...ping])],
+      [203, 2],
+    ],
+    ['one byte a frame', [...suback].map((b) => Uint8Array.of(b)), [5]],
+    ['nothing', [new Uint8Array(0)], []],
+  ])('%s', (_name, frames, lengths) => {
+    const cut = wholePackets();
+    expect(frames.flatMap((f) => cut(f)).map((p) => p.length)).toEqual(lengths);
   });
 
   it('refuses a remaining length longer than four bytes', () => {
-    expect(() => readPackets(Uint8Array.of(0x30, 0xff, 0xff, 0xff, 0xff, 0x01))).toThrow(/malformed/);
+    expect(() => wholePackets()(Uint8Array.of(0x30, 0xff, 0xff, 0xff, 0xff, 0x01))).toThrow(/malformed/);
   });
 });

@@ -83,7 +83,7 @@ function wrap(client: MqttClient): MqttConnection {
 
 /**
  * MQTT.js, loaded on the first connect only (it is heavy): the reference the
- * small client is held to in the tests. In a browser its
+ * u8-mqtt adapter is held to in the tests (a dev dependency). In a browser its
  * keep-alive runs on worker timers, which a hidden page does not slow down;
  * `nativeTimers` is for hosts without workers.
  */
@@ -111,7 +111,7 @@ export function mqttJsPort({ nativeTimers = false }: { nativeTimers?: boolean } 
   };
 }
 
-/** The app's own small client (`mqtt_ws.ts`), loaded on the first connect. */
+/** The link's client: u8-mqtt behind `mqtt_ws.ts`, loaded on the first connect. */
 export function mqttWsPort(options: { nativeTimers?: boolean } = {}): MqttPort {
   return {
     async connect(url, o) {
