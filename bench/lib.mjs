@@ -69,3 +69,24 @@ export const median = (xs) => {
   const s = [...xs].sort((a, b) => a - b);
   return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
 };
+
+/**
+ * A phone-sized context of the built app at `appUrl`, without the offline
+ * copy's worker (it would answer the steps itself), placed in Lyon, with the
+ * app's settings `config`.
+ */
+export async function appPhoneContext(browser, appUrl, config) {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    serviceWorkers: 'block',
+  });
+  await context.grantPermissions(['geolocation'], { origin: appUrl });
+  await context.setGeolocation({ latitude: 45.7605, longitude: 4.8355, accuracy: 10 });
+  await context.addInitScript((cfg) => {
+    globalThis.__VXM_CONFIG__ = cfg;
+  }, config);
+  return context;
+}

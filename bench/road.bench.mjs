@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import { startBackoffice } from '../devserver/server.mjs';
 import { demo } from '../devserver/demo.mjs';
 import { keepOnline, launchChromium } from '../scripts/chromium.mjs';
-import { serve } from './lib.mjs';
+import { appPhoneContext, serve } from './lib.mjs';
 
 const appDir = process.env.BENCH_DIST ?? 'dist';
 if (!existsSync(join(appDir, 'index.html'))) {
@@ -21,19 +21,11 @@ const dataDir = mkdtempSync(join(tmpdir(), 'vxm-road-'));
 const backoffice = await startBackoffice({ port: 0, dataDir, log: () => {}, allowedOrigins: [app.url], firestore: false });
 const browser = await launchChromium();
 try {
-  // Without the offline copy's worker: it would fetch everything at once and answer the steps itself.
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    serviceWorkers: 'block',
+  const context = await appPhoneContext(browser, app.url, {
+    backofficeUrl: backoffice.url,
+    mapTileUrl: '',
+    splashDelayMs: 300,
   });
-  await context.grantPermissions(['geolocation'], { origin: app.url });
-  await context.setGeolocation({ latitude: 45.7605, longitude: 4.8355, accuracy: 10 });
-  await context.addInitScript((cfg) => {
-    globalThis.__VXM_CONFIG__ = cfg;
-  }, { backofficeUrl: backoffice.url, mapTileUrl: '', splashDelayMs: 300 });
   // Online as the benches' own setting, whatever the machine's network.
   const online = await keepOnline(context);
   const page = await context.newPage();

@@ -12,7 +12,7 @@ import { join } from 'node:path';
 import { startBackoffice } from '../devserver/server.mjs';
 import { demo } from '../devserver/demo.mjs';
 import { launchChromium } from '../scripts/chromium.mjs';
-import { buildBenchPage, median, serve } from './lib.mjs';
+import { appPhoneContext, buildBenchPage, median, serve } from './lib.mjs';
 
 const runs = Number(process.env.BENCH_RUNS ?? 5);
 const appDir = process.env.BENCH_DIST ?? 'dist';
@@ -91,22 +91,7 @@ const browser = await launchChromium();
 
 /** A fresh phone, throttled as asked, with the probe watching `first` from the page's start. */
 async function phone(url, first, net) {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    // The offline copy's worker would answer the steps itself.
-    serviceWorkers: 'block',
-  });
-  await context.grantPermissions(['geolocation'], { origin: app.url });
-  await context.setGeolocation({ latitude: 45.7605, longitude: 4.8355, accuracy: 10 });
-  await context.addInitScript(
-    (cfg) => {
-      globalThis.__VXM_CONFIG__ = cfg;
-    },
-    { backofficeUrl: backoffice.url, mapTileUrl: '' },
-  );
+  const context = await appPhoneContext(browser, app.url, { backofficeUrl: backoffice.url, mapTileUrl: '' });
   await context.addInitScript(
     `(${benchProbe})(); window.__bench && window.__bench.watch(${JSON.stringify(first)});`,
   );

@@ -5,6 +5,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page, Route } from 'playwright-core';
 import { addAgentTask, startAgentHarness } from './agent_world';
+import { failRequests } from './failing_requests';
 import { addPhoto as pickPhoto, sign as signOn, swipe as swipeOn } from './delivery_steps';
 import type { Harness } from './harness';
 import { backofficeDb, openSignedIn } from './session';
@@ -226,21 +227,10 @@ describe('working a task', () => {
 });
 
 describe('requests that fail on the way', () => {
-  /** Answers the requests of one root field as `fail` does, lets the others through. */
-  async function failing(field: string, fail: (route: Route) => Promise<void>) {
-    const matcher = '**/withsecret';
-    const handler = async (route: Route) => {
-      if ((route.request().postData() ?? '').includes(field)) await fail(route);
-      else await route.fallback();
-    };
-    await page.route(matcher, handler);
-    return () => page.unroute(matcher, handler);
-  }
-
   it('tells a status change that got no answer with the snack bar alone', async () => {
     const id = addTask(6);
     await openDetails(id);
-    const restore = await failing('taskStatusUpdateMutation', (r) => r.abort('connectionrefused'));
+    const restore = await failRequests(page, 'taskStatusUpdateMutation', (r) => r.abort('connectionrefused'));
     try {
       await button('ACCEPT ORDER').click();
       await page.getByText('Something went wrong, please try again.').waitFor();
@@ -258,7 +248,7 @@ describe('requests that fail on the way', () => {
     ['no connection', (r: Route) => r.abort('connectionrefused')],
   ])('says the details did not load after %s, and Try again loads them', async (_name, fail) => {
     const id = addTask(6);
-    const restore = await failing('taskDetails', fail);
+    const restore = await failRequests(page, 'taskDetails', fail);
     try {
       await openSignedIn(h, { online: true });
       await button(`TASK ID #${id}`).click();

@@ -3,10 +3,11 @@
 // agent delivers it again; a proof whose answer got lost and is sent again is
 // stored once.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Page, Route } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { storedUploads } from '../devserver/fixtures.mjs';
 import { addPhoto, sign, swipe } from './delivery_steps';
 import { addAgentTask, startAgentHarness } from './agent_world';
+import { failRequests } from './failing_requests';
 import type { Harness } from './harness';
 import { backofficeDb, openSignedIn } from './session';
 
@@ -53,18 +54,15 @@ const proofRows = (id: number) =>
  * phone. Resolves once the agent is told.
  */
 async function sendFailing(how: 'never arrives' | 'answer lost') {
-  const matcher = '**/graphql/withsecret';
-  const handler = async (route: Route) => {
-    if (!route.request().postDataBuffer()?.includes('createTaskProof')) return route.fallback();
+  const restore = await failRequests(page, 'createTaskProof', async (route) => {
     if (how === 'answer lost') await route.fetch();
     await route.abort(how === 'answer lost' ? 'connectionreset' : 'internetdisconnected');
-  };
-  await page.route(matcher, handler);
+  });
   try {
     await button('Update Delivery Status').click();
     await page.getByText('Something went wrong, please try again.').waitFor();
   } finally {
-    await page.unroute(matcher, handler);
+    await restore();
   }
 }
 

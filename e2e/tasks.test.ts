@@ -4,12 +4,13 @@
 // the history's filters.
 import { connectAsync, type MqttClient } from 'mqtt';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Locator, Page, Route } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { demo } from '../devserver/demo.mjs';
 import { PUBLISHER_USERNAME, publisherPassword } from '../devserver/broker.mjs';
 import { startHarness, type Harness } from './harness';
 import { backofficeDb, openSignedIn } from './session';
 import { readCards, scrollToCard } from './lists';
+import { failRequests } from './failing_requests';
 
 let h: Harness;
 let page: Page;
@@ -249,15 +250,7 @@ describe('task history', () => {
 
 describe('requests that fail on the way', () => {
   /** Aborts the requests that carry `text`, as a stopped back office would; the others go through. */
-  async function refusedConnection(text: string) {
-    const matcher = '**/withsecret';
-    const handler = async (route: Route) => {
-      if ((route.request().postData() ?? '').includes(text)) await route.abort('connectionrefused');
-      else await route.fallback();
-    };
-    await page.route(matcher, handler);
-    return () => page.unroute(matcher, handler);
-  }
+  const refusedConnection = (text: string) => failRequests(page, text, (r) => r.abort('connectionrefused'));
   const history = () => page.getByRole('region', { name: 'Task History' });
 
   it('says the history did not load, and Try again loads it', async () => {

@@ -1,5 +1,4 @@
 import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
-import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
 import Typography from '@mui/material/Typography';
@@ -12,6 +11,7 @@ import { translate, useLocale } from '@/utils/localization';
 import { prefs, SessionKeys } from '@/utils/session_manager';
 import { AppTopBar } from '@/view/widgets/app_top_bar';
 import { ChatWidget } from '../chatWidget/chat_widget';
+import { LoadFailed } from '@/view/widgets/load_failed';
 import { ADMIN_ID, agentChatId, greyColor, greyColor2, PEER_AVATAR, primaryColor } from '../constants/constants';
 import { ChatScreenState } from './chat_screen_state';
 import { debugLog } from '@/base/log';
@@ -94,7 +94,7 @@ function ChatScreenBody({ peerId, peerAvatar, groupChatId }: { peerId: string; p
   return (
     <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
       {state.unreachable ? (
-        <Unreachable onRetry={() => state.retry()} />
+        <LoadFailed text="The chat cannot be reached right now." color={primaryColor} onRetry={() => state.retry()} />
       ) : (
         <MessageArea state={state} scrollController={scrollController} onNearOldest={onNearOldest} />
       )}
@@ -113,21 +113,6 @@ function ChatScreenBody({ peerId, peerAvatar, groupChatId }: { peerId: string; p
         </Typography>
       )}
       <InputBar state={state} />
-    </div>
-  );
-}
-
-/** In the list's place while the store gives no answer. */
-function Unreachable({ onRetry }: { onRetry: () => void }) {
-  return (
-    <div
-      role="alert"
-      style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24, textAlign: 'center' }}
-    >
-      <Typography sx={{ color: primaryColor }}>{translate('The chat cannot be reached right now.')}</Typography>
-      <Button variant="outlined" onClick={onRetry} sx={{ color: primaryColor, borderColor: primaryColor }}>
-        {translate('Try again')}
-      </Button>
     </div>
   );
 }
