@@ -2,8 +2,6 @@ import { MQTTClientWrapper } from '@/mqtt/mqtt_client_wrapper';
 import { SessionKeys, SessionManager } from '@/utils/session_manager';
 import { CounterService } from './counter_service';
 
-export { BACKGROUND_MAIN_HANDLE, startBackgroundService } from './background_handle';
-
 /**
  * Entry point of the background process: its own reporter and a link that
  * only publishes (offers are relayed by the foreground alone).

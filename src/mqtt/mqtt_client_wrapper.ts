@@ -1,5 +1,5 @@
 import { config } from '@/config';
-import { getPlatform, type MqttConnection } from '@/platform';
+import { getPlatform, SUBSCRIPTION_REFUSED, type MqttConnection } from '@/platform';
 import { BroadcastEvents, sendBroadcast } from '@/utils/broadcast';
 import type { ConnectionEvent } from '@/utils/connectivity';
 import { SessionKeys, SessionManager } from '@/utils/session_manager';
@@ -16,7 +16,6 @@ const SESSION_CHANNEL_KEYS = new Set<string | null>([null, SessionKeys.authToken
 
 const SUBSCRIBE_QOS = 1;
 const PUBLISH_QOS = 0;
-const REFUSED = 128;
 
 /** Status text for the first connection type of a connection map; other types give nothing. */
 export function connectionStatusText(map: ConnectionEvent): string | undefined {
@@ -173,7 +172,7 @@ export class MQTTClientWrapper {
       this.subscribedTopic = null;
       throw e;
     }
-    if (granted === REFUSED) {
+    if (granted === SUBSCRIPTION_REFUSED) {
       this.subscribedTopic = null;
       debugLog(`${LOG}Subscription refused for topic ${wanted}`);
       return;

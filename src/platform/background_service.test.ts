@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { startBackgroundService, BACKGROUND_MAIN_HANDLE } from '@/background_services/background_main';
+import { startBackgroundService, BACKGROUND_MAIN_HANDLE } from '@/background_services/background_handle';
 import { getPlatform } from './';
 import { BackgroundServiceWeb } from './background_service';
 

@@ -31,6 +31,7 @@ export type { AppEventsPort } from './app_events';
 export type { LatLng, MapController, MapMarkerOptions, MapPort, MapViewOptions } from './map';
 export type { SignatureCanvas, SignatureCanvasOptions, SignatureCanvasPort } from './signature_canvas';
 export type { MqttConnection, MqttConnectOptions, MqttPort, MqttQos } from './mqtt';
+export { SUBSCRIPTION_REFUSED } from './mqtt_types';
 export type { GeoPosition, GeolocationPort, LocationPermission } from './geolocation';
 export { haversineDistance } from './geolocation';
 export type { PresentationOptions, PushMessage, PushPermission, PushPort } from './push';

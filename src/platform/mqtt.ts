@@ -1,6 +1,12 @@
 import type { IClientOptions, MqttClient } from 'mqtt';
 import { definePort } from './registry';
-import type { MqttConnectOptions, MqttConnection, MqttPort, MqttQos } from './mqtt_types';
+import {
+  SUBSCRIPTION_REFUSED as REFUSED,
+  type MqttConnectOptions,
+  type MqttConnection,
+  type MqttPort,
+  type MqttQos,
+} from './mqtt_types';
 
 export type { MqttConnectOptions, MqttConnection, MqttPort, MqttQos };
 
@@ -9,8 +15,6 @@ declare module './registry' {
     mqtt: MqttPort;
   }
 }
-
-const REFUSED = 128;
 
 function wrap(client: MqttClient): MqttConnection {
   let refusedCode: number | undefined;

@@ -8,6 +8,9 @@ export interface MqttConnectOptions {
 
 export type MqttQos = 0 | 1;
 
+/** The granted QoS of a subscription the broker refused. */
+export const SUBSCRIPTION_REFUSED = 128;
+
 /** One client connection to the broker. Reconnecting is the caller's choice (`reconnect`). */
 export interface MqttConnection {
   readonly connected: boolean;

@@ -4,10 +4,9 @@
 // client per connect attempt, and the keep-alive on timers that a hidden
 // page does not slow down.
 import mqttV4, { type U8MqttAnswer, type U8MqttClient, type U8MqttCodec } from 'u8-mqtt/esm/web/basic-v4.js';
-import type { MqttConnectOptions, MqttConnection, MqttQos } from './mqtt_types';
+import { SUBSCRIPTION_REFUSED as REFUSED, type MqttConnectOptions, type MqttConnection, type MqttQos } from './mqtt_types';
 
 const CONNECT_TIMEOUT_MS = 15_000;
-const REFUSED = 128;
 const CLOSED = 3;
 
 type Timer = { stop(): void };

@@ -20,8 +20,8 @@ import { TaskViewModel } from '@/view/screens/orders/data_repo/viewmodel/task_vi
 import type { TaskListModel } from '@/view/screens/orders/data_repo/model/task_list_model';
 import { wholeNumber } from '@/view/screens/orders/task_list_screen/offer';
 import { TaskCard } from '@/view/screens/orders/task_list_screen/task_card';
-import { TaskRows } from '@/view/screens/orders/task_list_screen/task_rows';
-import { taskPager, type HistoryStatus } from '@/view/screens/orders/task_list_screen/task_pager';
+import { TaskRows, useTaskPager } from '@/view/screens/orders/task_list_screen/task_rows';
+import type { HistoryStatus } from '@/view/screens/orders/task_list_screen/task_pager';
 import { LoadFailed } from '@/view/widgets/load_failed';
 
 /** A chip's look: chosen chips raised on white in blue, the others flat and faint. */
@@ -53,18 +53,15 @@ export function TaskHistory() {
 function TaskHistoryList({ vm }: { vm: TaskViewModel }) {
   useLocale();
   const context = useBuildContext();
-  const [firstPageFailed, setFirstPageFailed] = useState(false);
-  const [pager] = useState(
-    () =>
-      taskPager(async (page, filter) => {
-        const token = await prefs.getAuthToken(SessionKeys.authToken);
-        const companyId = await prefs.getString(SessionKeys.companyId);
-        const id = wholeNumber(await prefs.getString(SessionKeys.id));
-        if (id === null) return null;
-        const list = await vm.fetchTaskHistoryList(page, token, companyId, id, filter, context);
-        if (page === 1) setFirstPageFailed(vm.pageFailedOnTheWay);
-        return list;
-      }),
+  const { pager, firstPageFailed, retryFirstPage } = useTaskPager(
+    async (page, filter) => {
+      const token = await prefs.getAuthToken(SessionKeys.authToken);
+      const companyId = await prefs.getString(SessionKeys.companyId);
+      const id = wholeNumber(await prefs.getString(SessionKeys.id));
+      if (id === null) return null;
+      return vm.fetchTaskHistoryList(page, token, companyId, id, filter, context);
+    },
+    () => vm.pageFailedOnTheWay,
   );
   useListenable(pager);
   const [isFilterOpen, setFilterOpen] = useState(false);
@@ -174,12 +171,7 @@ function TaskHistoryList({ vm }: { vm: TaskViewModel }) {
         </Box>
       )}
       {!pager.hasRows && firstPageFailed ? (
-        <LoadFailed
-          onRetry={() => {
-            setFirstPageFailed(false);
-            pager.restart(pager.filter);
-          }}
-        />
+        <LoadFailed onRetry={retryFirstPage} />
       ) : !pager.hasRows ? (
         <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', minHeight: 120 }}>
           <Typography sx={{ fontSize: 16 }}>{translate(StringClass.noTaskAvailable)}</Typography>

@@ -20,8 +20,7 @@ import type { TaskListModel } from '@/view/screens/orders/data_repo/model/task_l
 import { dashboardFromSession, readOffer, wholeNumber } from './offer';
 import { orderAcceptBottomSheet } from './sheet_routes';
 import { TaskCard } from './task_card';
-import { TaskRows } from './task_rows';
-import { taskPager } from './task_pager';
+import { TaskRows, useTaskPager } from './task_rows';
 import { LoadFailed } from '@/view/widgets/load_failed';
 import { debugLog } from '@/base/log';
 
@@ -65,15 +64,13 @@ function CurrentTaskList({
   const context = useBuildContext();
   const route = useRoute();
   const close = useCloseRoute();
-  const [firstPageFailed, setFirstPageFailed] = useState(false);
-  const [pager] = useState(
-    () =>
-      taskPager(async (page) => {
-        const s = await readSession(agentId);
-        const list = await vm.fetchTaskList(page, s.token, s.companyId, s.agentId, context);
-        if (page === 1) setFirstPageFailed(vm.pageFailedOnTheWay);
-        return list;
-      }, PAGE_DELAY_MS),
+  const { pager, firstPageFailed, retryFirstPage } = useTaskPager(
+    async (page) => {
+      const s = await readSession(agentId);
+      return vm.fetchTaskList(page, s.token, s.companyId, s.agentId, context);
+    },
+    () => vm.pageFailedOnTheWay,
+    PAGE_DELAY_MS,
   );
   useListenable(pager);
   const [isBusy, setBusy] = useState(false);
@@ -208,15 +205,7 @@ function CurrentTaskList({
         <CircularProgress aria-label={translate('Loading')} />
       </Box>
     );
-  else if (!pager.hasRows && firstPageFailed)
-    body = (
-      <LoadFailed
-        onRetry={() => {
-          setFirstPageFailed(false);
-          pager.restart(pager.filter);
-        }}
-      />
-    );
+  else if (!pager.hasRows && firstPageFailed) body = <LoadFailed onRetry={retryFirstPage} />;
   else if (!pager.hasRows)
     body = (
       <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>

@@ -1,7 +1,9 @@
-import { memo, type ReactNode } from 'react';
+import { memo, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import { Virtuoso } from 'react-virtuoso';
 import type { TaskListModel } from '@/view/screens/orders/data_repo/model/task_list_model';
+import type { PageFetch } from '@/view_model/pager';
+import { taskPager, type HistoryStatus, type TaskPager } from './task_pager';
 
 type Row = (task: TaskListModel, index: number) => ReactNode;
 
@@ -44,4 +46,29 @@ export function TaskRows({
       />
     </Box>
   );
+}
+
+/**
+ * A task list's pager held by its screen, with whether its first page got no
+ * answer (`failedOnTheWay`, read once that page has come back) and the Try
+ * again that asks for it afresh.
+ */
+export function useTaskPager(
+  fetch: PageFetch<TaskListModel, HistoryStatus>,
+  failedOnTheWay: () => boolean,
+  delayMs = 0,
+): { pager: TaskPager; firstPageFailed: boolean; retryFirstPage: () => void } {
+  const [firstPageFailed, setFirstPageFailed] = useState(false);
+  const [pager] = useState(() =>
+    taskPager(async (page, filter) => {
+      const list = await fetch(page, filter);
+      if (page === 1) setFirstPageFailed(failedOnTheWay());
+      return list;
+    }, delayMs),
+  );
+  const retryFirstPage = () => {
+    setFirstPageFailed(false);
+    pager.restart(pager.filter);
+  };
+  return { pager, firstPageFailed, retryFirstPage };
 }
