@@ -213,7 +213,7 @@ describe('the broker', () => {
     });
   const publisher = () => connect({ username: PUBLISHER_USERNAME, password: publisherPassword(dir) });
   const { subscribe: offers, publish: positions } = demo.channels;
-  /** Collects what arrives on `topic`; `marker()` publishes one message after which anything sent before has come. */
+  /** Collects what arrives on `topic`. */
   async function watch(topic) {
     const client = await connect();
     const seen = [];

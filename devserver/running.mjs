@@ -30,13 +30,12 @@ function alive(pid) {
 }
 
 /** The process is the one that wrote the entry: alive, and not another one given its id since. */
-const holds = (entry) =>
-  Number.isSafeInteger(entry.pid) &&
-  alive(entry.pid) &&
-  (entry.started === null ||
-    entry.started === undefined ||
-    startOf(entry.pid) === null ||
-    startOf(entry.pid) === entry.started);
+function holds(entry) {
+  if (!Number.isSafeInteger(entry.pid) || !alive(entry.pid)) return false;
+  if (entry.started === null || entry.started === undefined) return true;
+  const started = startOf(entry.pid);
+  return started === null || started === entry.started;
+}
 
 function entries(dataDir) {
   let names;

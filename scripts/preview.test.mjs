@@ -17,10 +17,14 @@ afterEach(async () => {
 /** `npm run preview` on free ports, without the chat emulator; `exited` resolves with its exit code. */
 async function startPreview(dist) {
   const ports = { BACKOFFICE_PORT: await freePort(), APP_PORT: await freePort() };
+  const dataDir = mkdtempSync(join(tmpdir(), 'vxm-preview-data-'));
+  undo.push(() => rmSync(dataDir, { recursive: true, force: true }));
   const env = {
     ...process.env,
     ...Object.fromEntries(Object.entries(ports).map(([k, v]) => [k, String(v)])),
     FIRESTORE_EMULATOR_PATH: join(root, 'no-such-emulator'),
+    // Never the checkout's own data folder, which a running back office may hold.
+    BACKOFFICE_DATA_DIR: dataDir,
   };
   const child = spawn(process.execPath, ['scripts/start.mjs', '--preview', '--dist', dist], {
     cwd: root,

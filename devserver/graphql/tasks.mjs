@@ -1,6 +1,4 @@
 // Sign-in, companies, agent details and the task operations.
-import { rmSync } from 'node:fs';
-import { join } from 'node:path';
 import { waitText } from '../brakes.mjs';
 import { hashPasswordAsync, tokenDigest, verifyPasswordAsync } from '../passwords.mjs';
 import { agentById, firstVehicle } from '../store/agents.mjs';
@@ -33,6 +31,7 @@ import {
   paging,
   pictureUrl,
   readPhotos,
+  removePhoto,
   requireOwnAgent,
   sessionOf,
   storePhoto,
@@ -234,7 +233,7 @@ export default {
         return unnamed;
       })();
       // Only once the new proof is committed: a failed request keeps the first one whole.
-      for (const path of replaced) rmSync(join(context.dataDir, path), { force: true });
+      for (const path of replaced) removePhoto(context, path);
       return { status: 'Proof uploaded' };
     },
   },
